@@ -1,0 +1,28 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_PROD?: string;
+  readonly VITE_API_PRE?: string;
+  readonly VITE_API_UAT?: string;
+  readonly VITE_HELP_URL?: string;
+  readonly VITE_MOT_HISTORY_URL?: string;
+  readonly VITE_ANALYTICS_COLLECTOR?: string;
+  readonly VITE_WEB_TRACKING_ID?: string;
+  readonly VITE_DEVICE_TRACKING_ID?: string;
+  readonly VITE_ADVERT_HOST?: string;
+  readonly VITE_APPLE_APP_ID?: string;
+  readonly VITE_ANDROID_APP_ID?: string;
+  readonly VITE_ACCOUNT_PHONE?: string;
+  readonly VITE_CLIENT_SERVICES_PHONE?: string;
+  readonly VITE_DEBUG_API_DATA?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+
+const API_PORT = 8797;
+const APP_PORT = 8110;
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 1,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}/`,
+    viewport: { width: 390, height: 844 },
+    browserName: 'chromium',
+    launchOptions: { executablePath },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `tsx server/main.ts`,
+      env: { API_PORT: String(API_PORT) },
+      url: `http://127.0.0.1:${API_PORT}/kestrova/api/health`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npm run build:e2e && vite preview --outDir dist-e2e --port ${APP_PORT}`,
+      env: { API_PORT: String(API_PORT), PORT: String(APP_PORT) },
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+    },
+  ],
+});

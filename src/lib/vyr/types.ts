@@ -1,0 +1,301 @@
+// The public surface of the library object and its components. Each component
+// is built by its own module; this file is the contract between them.
+
+export const ViewId = {
+  VIEW_LOADING: 0,
+  VIEW_LOGIN: 1,
+  VIEW_WELCOME: 2,
+  VIEW_CHECK: 3,
+  VIEW_RESULTS: 4,
+  VIEW_SETTINGS: 5,
+  VIEW_SETTINGS_BESPOKE: 6,
+  VIEW_HELP: 7,
+  VIEW_ERROR: 9,
+  VIEW_NO_PRODUCTS: 10,
+  VIEW_IPBLOCK: 11,
+  VIEW_LOGIN_BLOCK: 12,
+  VIEW_PAYMENT_BLOCK: 13,
+  VIEW_DAILY_WELCOME: 15,
+  VIEW_NEW_VERSION: 16,
+  VIEW_RECENT: 17,
+  VIEW_MOT: 19,
+  VIEW_VYR_ASSESS: 38,
+} as const;
+export type ViewIdName = keyof typeof ViewId;
+export type ViewIdNumber = (typeof ViewId)[ViewIdName];
+
+/** A message worded for an alert; template may hold the app's own tap-to-call markup. */
+export interface ErrorState {
+  title: string;
+  template: string;
+}
+
+/** A failure worded for an alert on the sign-in and appraisal side. */
+export interface ErrorDetails {
+  title: string;
+  message: string;
+  errorCode?: number;
+}
+
+export type ApiEnvKey = 'prod' | 'pre' | 'uat';
+
+export interface Config {
+  APIEnvs: Record<ApiEnvKey, { api: string }>;
+  helpURL: string;
+  dvlaMotHistoryURL: string;
+  CHECKS_TABLE: 'checksv1';
+  ID_CHECK_PRODUCT: 'VYR64';
+  productCodeOrder: readonly string[];
+  WarningsToIgnore: readonly string[];
+  PRODUCTS_TIMEOUT: number;
+  API_CALL_TIMEOUT: number;
+  DEBUG_API_DATA: boolean;
+  LOG_TIMERS: boolean;
+}
+
+// ---- loader -----------------------------------------------------------------
+
+export type BlockName = 'INIT_COMPLETE' | 'LOAD_PRODUCTS';
+
+export interface Loader {
+  block(name: BlockName): void;
+  unblock(name: BlockName): void;
+  onReady(fn: () => void): void;
+  /** Names currently held (a copy). */
+  held(): BlockName[];
+}
+
+// ---- database ---------------------------------------------------------------
+
+export interface DbRows {
+  length: number;
+  item(index: number): Record<string, string | number | null>;
+}
+
+export interface DbResult {
+  rows: DbRows;
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export interface DbSqlInputs {
+  sql: string | readonly string[];
+  /** One list for a single statement, one list per statement for a list. */
+  params?: readonly (string | number | null)[] | readonly (readonly (string | number | null)[])[];
+  onComplete?: (results: DbResult) => void;
+  onError?: (error: { message: string }) => void;
+}
+
+// ---- trade API --------------------------------------------------------------
+
+export type Win = (reply: unknown, status: number) => void;
+export type Fail = (body: unknown, status: number) => void;
+
+export interface TradeAPI {
+  /** The password is handed over for this one request and never kept. */
+  createToken(credentials: { password: string }, win: Win, fail: Fail): void;
+  verifyAccount(win: Win, fail: Fail): void;
+  updateInitials(data: { initials: string }, win: Win, fail: Fail): void;
+  products(win: Win, fail: Fail): void;
+  enquire(data: Record<string, unknown>, win: Win, fail: Fail): void;
+  whitelist(data: Record<string, unknown>, win: Win, fail: Fail): void;
+}
+
+// ---- user -------------------------------------------------------------------
+
+export interface VYRTradeUser {
+  customerCode?: string;
+  initials?: string;
+  token?: string;
+  balance?: number | string;
+  showBalance?: boolean;
+  companyName?: string;
+  emailAddress?: string;
+  openxZoneId?: number | string;
+}
+
+export interface ZoneSpec {
+  id?: number | string;
+  width: number;
+  height: number;
+}
+
+export interface UserComponent {
+  load(): void;
+  get(): VYRTradeUser;
+  set(record: VYRTradeUser): void;
+  setInitials(initials: string): void;
+  validUser(): boolean;
+  verify(inputs: { onComplete: (success: boolean) => void; forceVerify?: boolean }): void;
+  processAPIErrors(code: unknown): ErrorDetails | false;
+  logout(view?: ViewIdNumber): void;
+  openXURL(): string;
+  readonly zoneSpec: ZoneSpec | undefined;
+  /** Starts the just-signed-in window (60,000 ms). */
+  markSignedIn(): void;
+  isJustSignedIn(): boolean;
+}
+
+// ---- settings ---------------------------------------------------------------
+
+export type ProductStatus = 'MANDATORY' | 'FORBIDDEN' | 'RECOMMENDED' | 'ALLOWED';
+
+export interface SecondaryProduct {
+  productCode: string;
+  productStatus: ProductStatus | string;
+  sequence?: number | string;
+  invisible?: boolean;
+  supplementaryOnly?: boolean;
+  vinVrmMandatory?: boolean;
+  userSelected?: boolean;
+  disabled?: boolean;
+  changedInUpdate?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface WarrantyProduct {
+  productCode: string;
+  description?: string;
+  sequence?: number | string;
+  defaultIndicator?: string;
+  warrantyAmount?: number;
+  vinVrmMandatory?: boolean;
+  userSelected?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface PrimaryProduct {
+  productCode: string;
+  description?: string;
+  priority?: number | string;
+  invisible?: boolean;
+  vinVrmMandatory?: boolean;
+  selectedPrimary?: boolean;
+  secondaryProducts?: SecondaryProduct[];
+  warrantyProducts?: WarrantyProduct[];
+  [extra: string]: unknown;
+}
+
+export interface LastProductCheck {
+  genesis: number;
+  status: 'Ready' | 'Pending' | 'Failed';
+  successful?: boolean;
+}
+
+export interface SettingsRecord {
+  products?: PrimaryProduct[];
+  options?: PrimaryProduct[];
+  lastProductCheck?: LastProductCheck;
+  altEmail?: string | null;
+}
+
+export interface SettingsComponent {
+  load(): void;
+  retrieveProducts(inputs?: { forceCheck?: boolean; onComplete?: () => void }): void;
+  logout(): void;
+  getOptions(): PrimaryProduct[];
+  setOptions(options: PrimaryProduct[]): void;
+  getOneOffOptions(): PrimaryProduct[];
+  setBespokeOptions(options: PrimaryProduct[]): void;
+  clearBespokeOptions(): void;
+  setBespokeToVYRCheck(): void;
+  readonly optionsText: 'Using default options' | 'Using custom options';
+  getEmail(): string | undefined;
+  setEmail(email: string): void;
+  hasVyrCheck(): boolean;
+  hasIdCheck(): boolean;
+  hasVeltoMornickAssessment(): boolean;
+  hasHalvetAssessment(): boolean;
+  hasVyrAssessment(): boolean;
+  getAssessmentProduct(): PrimaryProduct | false;
+}
+
+// ---- labels -----------------------------------------------------------------
+
+export interface LabelsComponent {
+  get(cat?: string, subcat?: string, key?: string): unknown;
+}
+
+// ---- analytics --------------------------------------------------------------
+
+export interface AnalyticsEvent {
+  category?: string;
+  action?: string;
+  label?: string;
+  value?: number;
+  duration?: number;
+}
+
+export interface AnalyticsTimer {
+  end(): void;
+}
+
+export interface AnalyticsComponent {
+  init(): void;
+  pageview(path: string): void;
+  event(e: AnalyticsEvent): void;
+  timing(e: AnalyticsEvent): void;
+  error(e: AnalyticsEvent): void;
+  Timer(params: { category?: string; action?: string; label?: string }): AnalyticsTimer;
+}
+
+// ---- check engine (the parts the core calls) --------------------------------
+
+export interface CurrentVehicleComponent {
+  reset(params?: unknown): void;
+  /** The check's VRM, else its VIN, else the empty text. */
+  reference(): string;
+}
+
+// ---- the library object -----------------------------------------------------
+
+export interface RouteProvider {
+  setFallback(path: string): void;
+}
+
+export type PlatformName = 'iOS' | 'Android' | 'Browser';
+
+export interface VYR extends Config {
+  readonly ViewId: typeof ViewId;
+  user: UserComponent;
+  settings: SettingsComponent;
+  labels: LabelsComponent;
+  analytics: AnalyticsComponent;
+  currentVehicle: CurrentVehicleComponent;
+  loader: Loader;
+  tradeAPI: TradeAPI | undefined;
+  db: unknown;
+
+  registerOnReady(fn: () => void): void;
+  init(): void;
+  loadApp(): void;
+
+  initDB(inputs?: { onComplete?: () => void }): void;
+  dbSql(inputs: DbSqlInputs): boolean;
+  isValidVRM(vrm: string): boolean;
+  isValidVIN(vin: string): boolean;
+  queryStringEncode(params: Record<string, unknown> | null | undefined, noblanks?: boolean): string;
+  findInArray<T>(needle: unknown, list: readonly T[] | null | undefined, field: string): T | false;
+  base64Encode(text: string): string;
+  getElementY(element: HTMLElement | null | undefined): number;
+
+  view(target?: ViewIdNumber | string | null): void;
+  viewError(errorState: ErrorState): void;
+  openingView(): ViewIdNumber;
+  localStorage: { save(key: string, value: unknown): void; load<T = unknown>(key: string): T | null };
+
+  errorState: ErrorState | undefined;
+  isOnline: boolean;
+  platform: PlatformName;
+  uuid: string | undefined;
+  appVersion: string;
+  apiHost: string;
+  logoutCode: unknown;
+  _routeProvider: RouteProvider | undefined;
+  _recentSearch: string | undefined;
+  _reviewSettings: boolean;
+  /** How a move to a hash path is carried out; the app shell hands it to its router. */
+  _navigator: ((hash: string) => void) | undefined;
+  /** Reports a failure that escaped a library or device callback (the app shell shows it). */
+  _onCallbackError: ((error: unknown) => void) | undefined;
+}

@@ -1,0 +1,60 @@
+import { loadEnv, type Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+// The page may run scripts from its own origin only, and talk to the API hosts
+// and the analytics collector it was built for.
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const origins = [env.VITE_API_PROD, env.VITE_API_PRE, env.VITE_API_UAT, env.VITE_ANALYTICS_COLLECTOR]
+    .filter((a): a is string => !!a)
+    .map((a) => new URL(a).origin);
+  const connect = ["'self'", ...new Set(origins)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    `connect-src ${connect} ws: wss:`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: ftp: file: blob: data: capacitor:",
+    "font-src 'self' data:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'kestrova-csp',
+    transformIndexHtml(html) {
+      return html.replace('%CSP%', policy);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (mode !== 'production') {
+    const standIn = `http://localhost:${process.env.API_PORT ?? '8787'}`;
+    env.VITE_API_PROD ||= standIn;
+    env.VITE_API_PRE ||= standIn;
+    env.VITE_API_UAT ||= standIn;
+    env.VITE_ANALYTICS_COLLECTOR ||= `${standIn}/collect`;
+  }
+  const define: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v);
+  return {
+    base: './',
+    plugins: [vue(), contentSecurityPolicy(env)],
+    define,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
+    preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      testTimeout: 15000,
+    },
+  };
+});
