@@ -33,7 +33,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode !== 'production') {
-    const standIn = `http://localhost:${process.env.API_PORT ?? '8787'}`;
+    const standIn = `http://127.0.0.1:${process.env.API_PORT ?? '8787'}`;
     env.VITE_API_PROD ||= standIn;
     env.VITE_API_PRE ||= standIn;
     env.VITE_API_UAT ||= standIn;

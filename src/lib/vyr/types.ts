@@ -55,7 +55,8 @@ export interface Config {
 
 // ---- loader -----------------------------------------------------------------
 
-export type BlockName = 'INIT_COMPLETE' | 'LOAD_PRODUCTS';
+/** DEVICE_FACTS: held by init until the device facts are read and the start functions have run. */
+export type BlockName = 'INIT_COMPLETE' | 'LOAD_PRODUCTS' | 'DEVICE_FACTS';
 
 export interface Loader {
   block(name: BlockName): void;
@@ -267,7 +268,8 @@ export interface VYR extends Config {
   db: unknown;
 
   registerOnReady(fn: () => void): void;
-  init(): void;
+  /** Resolves once the device facts are read and the start functions have run. */
+  init(): Promise<void>;
   loadApp(): void;
 
   initDB(inputs?: { onComplete?: () => void }): void;

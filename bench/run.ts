@@ -1,0 +1,135 @@
+// Prints the speed figures, one per line as "<name>: <value> <unit>" (ratios as "<name>: <value>x"),
+// then checks them against their budgets; exits 1 when a budget is broken.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { serveStatic } from './serve';
+
+const ROOT = join(import.meta.dirname, '..');
+const APP_DIR = join(ROOT, '.bench/app');
+const BASELINE_DIR = join(ROOT, '.bench/baseline');
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+
+const budgets: { name: string; ok: boolean; text: string }[] = [];
+
+function print(name: string, value: number, unit: string): void {
+  console.log(unit === 'x' ? `${name}: ${value.toFixed(2)}x` : `${name}: ${value.toFixed(unit === 'ms' ? 2 : 0)} ${unit}`);
+}
+
+function build(): void {
+  const vite = join(ROOT, 'node_modules/.bin/vite');
+  execFileSync(vite, ['build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(vite, ['build', '--config', 'bench/baseline/vite.config.ts', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Time from navigation to the first screen's text being painted, and the gzip bytes of script loaded by then. */
+async function firstScreen(browser: Browser, url: string, dir: string, text: string) {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scripts = new Set<string>();
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script' && req.url().startsWith(url)) scripts.add(new URL(req.url()).pathname);
+    });
+    await page.addInitScript((wanted: string) => {
+      const w = window as unknown as { __firstScreen?: number };
+      const check = () => {
+        if (w.__firstScreen) return;
+        const hit = [...document.querySelectorAll('p')].find((el) => el.textContent?.trim() === wanted && el.getBoundingClientRect().height > 0);
+        if (hit) requestAnimationFrame(() => (w.__firstScreen = performance.now()));
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    }, text);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, { timeout: 60_000 });
+    times.push(await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen));
+    if (i === 0) {
+      bytes = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
+    }
+    await context.close();
+  }
+  return { ms: median(times), bytes };
+}
+
+/** Mean time of one checks-table write with 5,000 rows stored, through the library's own entry point. */
+async function checksTableWrite(page: Page): Promise<number> {
+  await page.waitForFunction(() => {
+    const vyr = (window as unknown as { $VYR?: { db?: unknown; loader: { held(): string[] } } }).$VYR;
+    return !!vyr?.db && vyr.loader.held().length === 0;
+  }, null, { timeout: 60_000 });
+  return page.evaluate(async () => {
+    type Vyr = {
+      CHECKS_TABLE: string;
+      dbSql(i: { sql: string | string[]; params?: unknown[]; onComplete?: () => void; onError?: (e: { message: string }) => void }): boolean;
+    };
+    const vyr = (window as unknown as { $VYR: Vyr }).$VYR;
+    const run = (sql: string | string[], params: unknown[]) =>
+      new Promise<void>((resolve, reject) => {
+        const many = Array.isArray(sql);
+        let left = many ? sql.length : 1;
+        vyr.dbSql({ sql, params, onComplete: () => (--left === 0 ? resolve() : undefined), onError: (e) => reject(new Error(e.message)) });
+      });
+    const table = vyr.CHECKS_TABLE;
+    const vehicle = JSON.stringify({ searchInputs: { vrm: 'AB12CDE' }, serverData: { pad: 'x'.repeat(12_000) } });
+    const insert = `INSERT INTO ${table} (genesis, customerCode, vrm, vin, vehicle) VALUES (?, ?, ?, ?, ?)`;
+    for (let batch = 0; batch < 10; batch += 1) {
+      const sql = Array.from({ length: 500 }, () => insert);
+      const params = sql.map((_, i) => ['2026-12-28', '1234567', `AB${batch}${i}CDE`, '', vehicle]);
+      await run(sql, params);
+    }
+    const update = `UPDATE ${table} SET vehicle = ? WHERE checkID = ? AND customerCode = ?`;
+    const start = performance.now();
+    for (let i = 0; i < 1000; i += 1) await run(update, [vehicle, 1 + (i * 7) % 5000, '1234567']);
+    return (performance.now() - start) / 1000;
+  });
+}
+
+async function main(): Promise<void> {
+  build();
+  const app = await serveStatic(APP_DIR);
+  const baseline = await serveStatic(BASELINE_DIR);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const ours = await firstScreen(browser, app.url, APP_DIR, 'LOADING');
+    const base = await firstScreen(browser, baseline.url, BASELINE_DIR, 'LOADING');
+    print('first_screen_app', ours.ms, 'ms');
+    print('first_screen_baseline', base.ms, 'ms');
+    const ratio = ours.ms / base.ms;
+    print('first_screen_ratio', ratio, 'x');
+    print('start_js_gzip_app', ours.bytes, 'bytes');
+    print('start_js_gzip_baseline', base.bytes, 'bytes');
+    print('start_js_gzip_ratio', ours.bytes / base.bytes, 'x');
+    budgets.push({ name: 'first_screen_ratio', ok: ratio <= 1.3, text: `${ratio.toFixed(2)}x of at most 1.30x` });
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(app.url);
+    const write = await checksTableWrite(page);
+    print('checks_table_write_mean', write, 'ms');
+    budgets.push({ name: 'checks_table_write_mean', ok: write < 10, text: `${write.toFixed(2)} ms of under 10 ms` });
+    await context.close();
+  } finally {
+    await browser.close();
+    app.server.close();
+    baseline.server.close();
+  }
+  for (const b of budgets) console.log(`budget ${b.name}: ${b.ok ? 'ok' : 'OVER'} (${b.text})`);
+  if (budgets.some((b) => !b.ok)) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+
+export const API = 'http://127.0.0.1:8797';
+
+/** Puts the stand-in back to its fixtures. */
+export async function resetStandIn(page: Page): Promise<void> {
+  const res = await page.request.post(`${API}/__standin/reset`);
+  if (!res.ok()) throw new Error(`stand-in reset failed: ${res.status()}`);
+}
+
+export interface AnalyticsHit {
+  kind: string;
+  [field: string]: unknown;
+}
+
+export async function analyticsHits(page: Page): Promise<AnalyticsHit[]> {
+  const res = await page.request.get(`${API}/__standin/hits`);
+  return (await res.json()) as AnalyticsHit[];
+}

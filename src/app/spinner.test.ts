@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createSpinner } from './spinner';
+import { hideOverlay, overlayState, showOverlay } from './overlay';
+
+describe('$spinner', () => {
+  beforeEach(() => hideOverlay());
+
+  it('keeps the overlay up until the last request is done', () => {
+    const spinner = createSpinner();
+    expect(spinner.show()).toBe(true);
+    expect(spinner.show()).toBe(false);
+    expect(spinner.hide()).toBe(false);
+    expect(overlayState.shown).toBe(true);
+    expect(spinner.hide()).toBe(true);
+    expect(overlayState.shown).toBe(false);
+  });
+
+  it('a forced hide clears every request, so the next show shows it again', () => {
+    const spinner = createSpinner();
+    spinner.show();
+    spinner.show();
+    spinner.show();
+    expect(spinner.hide(true)).toBe(true);
+    expect(spinner.count()).toBe(0);
+    expect(overlayState.shown).toBe(false);
+    expect(spinner.show()).toBe(true);
+    expect(overlayState.shown).toBe(true);
+  });
+
+  it('a hide with nothing outstanding changes nothing', () => {
+    const spinner = createSpinner();
+    expect(spinner.hide()).toBe(false);
+    expect(spinner.count()).toBe(0);
+    expect(spinner.show()).toBe(true);
+  });
+
+  it('keeps the message until the overlay is hidden', () => {
+    const spinner = createSpinner();
+    spinner.show('Searching...');
+    spinner.show();
+    expect(overlayState.message).toBe('Searching...');
+    spinner.hide();
+    expect(overlayState.message).toBe('Searching...');
+    spinner.hide();
+    expect(overlayState.message).toBeUndefined();
+  });
+
+  it('a counted hide to zero also removes an overlay shown directly', () => {
+    const spinner = createSpinner();
+    spinner.show();
+    showOverlay();
+    spinner.hide();
+    expect(overlayState.shown).toBe(false);
+  });
+});

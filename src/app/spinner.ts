@@ -1,0 +1,35 @@
+import { hideOverlay, overlayState, showOverlay } from './overlay';
+
+export interface Spinner {
+  show(message?: string): boolean;
+  hide(force?: boolean): boolean;
+  /** Outstanding requests. */
+  count(): number;
+}
+
+export function createSpinner(): Spinner {
+  let count = 0;
+  return {
+    show(message) {
+      count += 1;
+      if (count === 1) {
+        showOverlay(message);
+        return true;
+      }
+      if (message !== undefined && overlayState.shown) showOverlay(message);
+      return false;
+    },
+    hide(force) {
+      if (force || count === 1) {
+        count = 0;
+        hideOverlay();
+        return true;
+      }
+      if (count > 0) count -= 1;
+      return false;
+    },
+    count: () => count,
+  };
+}
+
+export const $spinner = createSpinner();

@@ -1,0 +1,29 @@
+// Telephone numbers are build settings; each has a spaced display form and a
+// dialling form that keeps only digits and a leading "+".
+
+export interface PhoneNumber {
+  display: string;
+  dial: string;
+}
+
+export function phoneNumber(display: string | undefined): PhoneNumber {
+  const text = (display ?? '').trim();
+  const dial = text.replace(/(?!^\+)[^\d]/g, '');
+  return { display: text, dial };
+}
+
+export const phones = {
+  account: phoneNumber(import.meta.env.VITE_ACCOUNT_PHONE),
+  clientServices: phoneNumber(import.meta.env.VITE_CLIENT_SERVICES_PHONE),
+};
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/** The app's own tap-to-call markup; the number is a setting, escaped all the same. */
+export function telLink(phone: PhoneNumber): string {
+  return `<a href="tel:${escapeHtml(phone.dial)}">${escapeHtml(phone.display)}</a>`;
+}
