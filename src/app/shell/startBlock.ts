@@ -7,7 +7,7 @@ import type { ImageHandler } from '@/assess/imageHandler';
 import type { PageContext } from '@/app/pageContext';
 
 export interface StartBlockDeps {
-  vyr: VYR;
+  vyr: Pick<VYR, 'init' | 'loadApp' | 'loader' | 'analytics' | '_onCallbackError'>;
   platform: Pick<Platform, 'lifecycle' | 'device' | 'keyboard' | 'statusBar'>;
   router: Router;
   resume: ResumeService;
@@ -64,7 +64,7 @@ export function runStartBlock(deps: StartBlockDeps): void {
     }
     if (platform.statusBar.available) await platform.statusBar.setDefaultStyle().catch(() => undefined);
 
-    await vyr.init();
+    vyr.init();
     imageHandler.init();
     if (resume.isResumed()) {
       resume.resume();

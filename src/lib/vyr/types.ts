@@ -132,7 +132,7 @@ export interface UserComponent {
   logout(view?: ViewIdNumber): void;
   openXURL(): string;
   readonly zoneSpec: ZoneSpec | undefined;
-  /** Starts the just-signed-in window (60,000 ms). */
+  /** The record now holds a new token: starts the just-signed-in window (60,000 ms) and stores the record. */
   markSignedIn(): void;
   isJustSignedIn(): boolean;
 }
@@ -268,8 +268,7 @@ export interface VYR extends Config {
   db: unknown;
 
   registerOnReady(fn: () => void): void;
-  /** Resolves once the device facts are read and the start functions have run. */
-  init(): Promise<void>;
+  init(): void;
   loadApp(): void;
 
   initDB(inputs?: { onComplete?: () => void }): void;
