@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_APP_ID?: string;
   readonly VITE_ACCOUNT_PHONE?: string;
   readonly VITE_CLIENT_SERVICES_PHONE?: string;
+  readonly VITE_HELP_DESK_PHONE?: string;
   readonly VITE_DEBUG_API_DATA?: string;
 }
 

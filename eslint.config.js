@@ -22,6 +22,10 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // Ionic's web components take the native slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
+      // TypeScript checks names itself, DOM and Ionic element types included.
+      'no-undef': 'off',
     },
   },
   {

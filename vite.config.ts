@@ -5,16 +5,19 @@ import { fileURLToPath, URL } from 'node:url';
 
 // The page may run scripts from its own origin only, and talk to the API hosts
 // and the analytics collector it was built for.
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+function contentSecurityPolicy(env: Record<string, string>, devServer: boolean): Plugin {
   const origins = [env.VITE_API_PROD, env.VITE_API_PRE, env.VITE_API_UAT, env.VITE_ANALYTICS_COLLECTOR]
     .filter((a): a is string => !!a)
     .map((a) => new URL(a).origin);
-  const connect = ["'self'", ...new Set(origins)].join(' ');
+  // The dev server's live reload talks over a web socket.
+  const connect = ["'self'", ...new Set(origins), ...(devServer ? ['ws:'] : [])].join(' ');
+  const advert = env.VITE_ADVERT_HOST ? ` https://${env.VITE_ADVERT_HOST}` : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The advert frame's document inherits this policy; its script comes from the advert host.
+    `script-src 'self' 'wasm-unsafe-eval'${advert}`,
     "worker-src 'self' blob:",
-    `connect-src ${connect} ws: wss:`,
+    `connect-src ${connect}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' http: https: ftp: file: blob: data: capacitor:",
     "font-src 'self' data:",
@@ -30,7 +33,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode !== 'production') {
     const standIn = `http://127.0.0.1:${process.env.API_PORT ?? '8787'}`;
@@ -38,12 +41,13 @@ export default defineConfig(({ mode }) => {
     env.VITE_API_PRE ||= standIn;
     env.VITE_API_UAT ||= standIn;
     env.VITE_ANALYTICS_COLLECTOR ||= `${standIn}/collect`;
+    env.VITE_ADVERT_HOST ||= `127.0.0.1:${process.env.API_PORT ?? '8787'}`;
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v);
   return {
     base: './',
-    plugins: [vue(), contentSecurityPolicy(env)],
+    plugins: [vue(), contentSecurityPolicy(env, command === 'serve')],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },

@@ -10,8 +10,11 @@ import { serveStatic } from './serve';
 const ROOT = join(import.meta.dirname, '..');
 const APP_DIR = join(ROOT, '.bench/app');
 const BASELINE_DIR = join(ROOT, '.bench/baseline');
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
+
+// tsx keeps function names by wrapping them in __name(), which the page does not have.
+const KEEP_NAMES = 'window.__name = (f) => f;';
 
 const budgets: { name: string; ok: boolean; text: string }[] = [];
 
@@ -31,36 +34,43 @@ function median(values: number[]): number {
 }
 
 /** Time from navigation to the first screen's text being painted, and the gzip bytes of script loaded by then. */
-async function firstScreen(browser: Browser, url: string, dir: string, text: string) {
-  const times: number[] = [];
+async function firstScreen(browser: Browser, url: string, dir: string, text: string, count: boolean) {
+  let ms = 0;
   let bytes = 0;
-  for (let i = 0; i < RUNS; i += 1) {
+  {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scripts = new Set<string>();
-    page.on('request', (req) => {
-      if (req.resourceType() === 'script' && req.url().startsWith(url)) scripts.add(new URL(req.url()).pathname);
-    });
+    await page.addInitScript({ content: KEEP_NAMES });
     await page.addInitScript((wanted: string) => {
       const w = window as unknown as { __firstScreen?: number };
+      // Checked every frame: the text gains its size inside shadow roots, which no observer sees.
       const check = () => {
-        if (w.__firstScreen) return;
         const hit = [...document.querySelectorAll('p')].find((el) => el.textContent?.trim() === wanted && el.getBoundingClientRect().height > 0);
-        if (hit) requestAnimationFrame(() => (w.__firstScreen = performance.now()));
+        if (hit) w.__firstScreen = performance.now();
+        else requestAnimationFrame(check);
       };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+      requestAnimationFrame(check);
     }, text);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, { timeout: 60_000 });
-    times.push(await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen));
-    if (i === 0) {
-      bytes = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
+    ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+    if (count) {
+      // Scripts whose loading began before the first screen was painted (workers load on their own).
+      const early = await page.evaluate(() => {
+        const first = (window as unknown as { __firstScreen: number }).__firstScreen;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= first && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname);
+      });
+      if (process.env.BENCH_VERBOSE) console.log(url, early);
+      bytes = [...new Set(early)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
     }
     await context.close();
   }
-  return { ms: median(times), bytes };
+  return { ms, bytes };
 }
 
 /** Mean time of one checks-table write with 5,000 rows stored, through the library's own entry point. */
@@ -105,8 +115,14 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    const ours = await firstScreen(browser, app.url, APP_DIR, 'LOADING');
-    const base = await firstScreen(browser, baseline.url, BASELINE_DIR, 'LOADING');
+    // Alternate the two so drift in the machine's load falls on both alike.
+    const runs = { ours: [] as { ms: number; bytes: number }[], base: [] as { ms: number; bytes: number }[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.ours.push(await firstScreen(browser, app.url, APP_DIR, 'LOADING', i === 0));
+      runs.base.push(await firstScreen(browser, baseline.url, BASELINE_DIR, 'LOADING', i === 0));
+    }
+    const ours = { ms: median(runs.ours.map((r) => r.ms)), bytes: runs.ours[0].bytes };
+    const base = { ms: median(runs.base.map((r) => r.ms)), bytes: runs.base[0].bytes };
     print('first_screen_app', ours.ms, 'ms');
     print('first_screen_baseline', base.ms, 'ms');
     const ratio = ours.ms / base.ms;
@@ -118,6 +134,7 @@ async function main(): Promise<void> {
 
     const context = await browser.newContext();
     const page = await context.newPage();
+    await page.addInitScript({ content: KEEP_NAMES });
     await page.goto(app.url);
     const write = await checksTableWrite(page);
     print('checks_table_write_mean', write, 'ms');

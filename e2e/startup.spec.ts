@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { analyticsHits, resetStandIn } from './helpers';
 
 interface VyrProbe {
@@ -10,7 +10,7 @@ interface VyrProbe {
   tables: string[];
 }
 
-async function probe(page: import('@playwright/test').Page): Promise<VyrProbe> {
+async function probe(page: Page): Promise<VyrProbe> {
   return page.evaluate(
     () =>
       new Promise<VyrProbe>((resolve, reject) => {

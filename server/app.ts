@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import { registerEnquiry } from './enquiry';
 import { errorEntry, loadFixtures, type ErrorCode } from './fixtures';
 
 const API = '/kestrova/api';
@@ -224,8 +225,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((_request, reply) => fail(reply, 404));
   app.setErrorHandler((error, _request, reply) => {
-    const status = isHttpStatus(error.statusCode) ? error.statusCode : 500;
-    return reply.code(status).send(envelope(status, error.message, {}));
+    const statusCode = isRecord(error) ? error.statusCode : undefined;
+    const status = isHttpStatus(statusCode) ? statusCode : 500;
+    return reply.code(status).send(envelope(status, error instanceof Error ? error.message : httpText(status), {}));
   });
 
   // ---- trade API ------------------------------------------------------------
@@ -284,6 +286,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return envelope(0, 'Success', { products });
   });
 
+  registerEnquiry(app, {
+    authorised: (request) => sessionOf(request) !== undefined,
+    hang: async (reply) => {
+      await hold(hangMs);
+      return dropIfClosing(reply);
+    },
+  });
+
   // ---- analytics collector ----------------------------------------------------
 
   app.post('/collect', async (request) => {
@@ -299,6 +309,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       hits.push(body);
     }
     return { ok: true };
+  });
+
+  // ---- advert delivery ---------------------------------------------------------
+
+  // A placeholder advert: the page it is loaded into is the app's sandboxed frame.
+  app.get('/openx/delivery/ajs.php', async (request, reply) => {
+    const zone = (queryText(request.query, 'zoneid') ?? '').replace(/[^0-9]/g, '');
+    const markup =
+      `<div id="standin-advert" style="box-sizing:border-box;width:100%;height:100%;display:flex;align-items:center;` +
+      `justify-content:center;background:#e8eef6;border:2px dashed #0b5cad;color:#0b5cad;font:600 16px sans-serif">` +
+      `Stand-in advert ${zone}</div>`;
+    return reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      // Written in place while the frame's page is still loading, as advert scripts do; appended after that.
+      .send(
+        `(function () { var m = ${JSON.stringify(markup)};\n` +
+          `if (document.readyState === 'loading') document.write(m); else document.body.insertAdjacentHTML('beforeend', m); })();\n`,
+      );
   });
 
   // ---- controls for tests -------------------------------------------------------

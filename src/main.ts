@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -14,7 +14,7 @@ import { $network } from '@/app/network';
 import { $spinner } from '@/app/spinner';
 import { showAlert } from '@/app/alerts';
 import { pageContext } from '@/app/pageContext';
-import { createKestrovaRouter } from '@/app/router';
+import { SIGN_IN_PATH, createKestrovaRouter } from '@/app/router';
 import { createExceptionHandler } from '@/app/shell/exceptionHandler';
 import { runStartBlock } from '@/app/shell/startBlock';
 import { $resume } from '@/assess/resume';
@@ -26,9 +26,6 @@ $network.start();
 
 const { router, routeProvider } = createKestrovaRouter({ validUser: () => $VYR.user.validUser() });
 $VYR._routeProvider = routeProvider;
-$VYR._navigator = (hash) => {
-  void router.push(hash.replace(/^#/, '') || '/');
-};
 
 const $exceptionHandler = createExceptionHandler({
   forceHideOverlay: () => $spinner.hide(true),
@@ -40,8 +37,20 @@ $VYR._onCallbackError = (error) => $exceptionHandler(error, 'callback');
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: true })
   .use(router);
+
+// A move to the sign-in screen starts a new history (nothing leads back out of it)
+// and drops the screen left, so its frame is not kept for the next user.
+const ionRouter = app.runWithContext(() => useIonRouter());
+$VYR._navigator = (hash) => {
+  const path = hash.replace(/^#/, '') || '/';
+  if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
+  else void router.push(path);
+};
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
+
+let painted!: () => void;
+const firstScreen = new Promise<void>((resolve) => (painted = resolve));
 
 runStartBlock({
   vyr: $VYR,
@@ -52,6 +61,10 @@ runStartBlock({
   imageHandler: $imageHandler,
   pageContext,
   isOnline: () => $network.isOnline(),
+  firstScreen,
 });
 
-void router.isReady().then(() => app.mount('#app'));
+void router.isReady().then(() => {
+  app.mount('#app');
+  requestAnimationFrame(() => setTimeout(painted, 0));
+});

@@ -1,7 +1,3 @@
-import { alertController } from '@ionic/vue';
-import DOMPurify from 'dompurify';
-import { escapeHtml } from '@/lib/vyr/phones';
-
 export interface AlertButton {
   text: string;
   role?: 'cancel' | 'confirm';
@@ -17,22 +13,11 @@ export interface AlertOptions {
   buttons?: AlertButton[];
 }
 
-function body(options: AlertOptions): string {
-  if (options.html !== undefined) {
-    return DOMPurify.sanitize(options.html, { ALLOWED_TAGS: ['a', 'br', 'p', 'b', 'strong'], ALLOWED_ATTR: ['href'] });
-  }
-  return escapeHtml(options.text ?? '').replace(/\n/g, '<br>');
-}
-
-/** Shows an alert and resolves with the role of the button that closed it, once it has closed. */
+/**
+ * Shows an alert and resolves with the role of the button that closed it, once it has closed.
+ * The alert and its sanitiser load on first use, keeping them out of the start bundle.
+ */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
-  const alert = await alertController.create({
-    header: options.title,
-    message: body(options),
-    cssClass: options.cssClass,
-    buttons: options.buttons ?? [{ text: 'OK', role: 'confirm' }],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role;
+  const { presentAlert } = await import('./alertView');
+  return presentAlert(options);
 }

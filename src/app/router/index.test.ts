@@ -9,6 +9,7 @@ describe('sign-in guard', () => {
     ['assess.search', true],
     ['app.error', false],
     ['start.login', false],
+    ['start.loginblock', false],
     ['loading', false],
     [undefined, false],
   ])('%s needs a signed-in user: %s', (name, expected) => {
@@ -25,9 +26,25 @@ describe('fallback', () => {
 
   it('never redirects for ever to a fallback whose screen is not registered', async () => {
     const { router, routeProvider, fallback } = createKestrovaRouter({ validUser: () => true });
-    routeProvider.setFallback('/app/error');
-    await router.push('/app');
+    routeProvider.setFallback('/app/not-built-yet');
+    await router.push('/no/such/screen');
     expect(router.currentRoute.value.name).toBe('loading');
-    expect(['/', '/app/error']).toContain(fallback());
+    expect(fallback()).toBe('/');
+  });
+
+  it.each(['/app', '/start'])('treats the frame path %s alone as a path of no state', async (path) => {
+    const { router, routeProvider } = createKestrovaRouter({ validUser: () => true });
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe('loading');
+    routeProvider.setFallback('/app/error');
+    await router.push(`${path}?again`);
+    expect(router.currentRoute.value.name).toBe('app.error');
+  });
+
+  it('once a real screen has been shown, an unknown path shows the error screen', async () => {
+    const { router } = createKestrovaRouter({ validUser: () => true });
+    await router.push('/app/dailywelcome');
+    await router.push('/no/such/screen');
+    expect(router.currentRoute.value.name).toBe('app.error');
   });
 });

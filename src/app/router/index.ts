@@ -5,6 +5,7 @@ import { FRAMES, STATES, fullPath } from './states';
 
 export const LOADING_PATH = '/';
 export const ERROR_PATH = '/app/error';
+export const SIGN_IN_PATH = '/start/login';
 
 export interface KestrovaRouter {
   router: Router;
@@ -26,12 +27,16 @@ function buildRoutes(fallback: () => string): RouteRecordRaw[] {
       path: frame.path,
       component: frame.page,
       meta: { frame: frame.name, cached: frame.cached },
-      children: STATES.filter((s) => s.frame === frame.name).map((s) => ({
-        path: s.path.replace(/^\//, ''),
-        name: s.name,
-        component: s.page,
-        meta: { frame: frame.name },
-      })),
+      children: [
+        ...STATES.filter((s) => s.frame === frame.name).map((s) => ({
+          path: s.path.replace(/^\//, ''),
+          name: s.name,
+          component: s.page,
+          meta: { frame: frame.name },
+        })),
+        // A frame is never entered by itself: its own path is a path of no state.
+        { path: '', redirect: () => fallback() },
+      ],
     });
   }
   routes.push({ path: '/:unmatched(.*)*', name: 'fallback', redirect: () => fallback() });
@@ -54,7 +59,7 @@ export function createKestrovaRouter(deps: RouterDeps): KestrovaRouter {
 
   router.beforeEach((to) => {
     if (needsSignIn(typeof to.name === 'string' ? to.name : undefined) && !deps.validUser()) {
-      return registered.has('/start/login') ? '/start/login' : LOADING_PATH;
+      return registered.has(SIGN_IN_PATH) ? SIGN_IN_PATH : LOADING_PATH;
     }
     return true;
   });

@@ -15,6 +15,8 @@ export interface StartBlockDeps {
   imageHandler: ImageHandler;
   pageContext: PageContext;
   isOnline(): boolean;
+  /** Settles once the first screen is painted; the ready path waits for it so start-up work does not delay it. */
+  firstScreen?: Promise<void>;
   /** Stores the appraisal snapshot for a page marked save. */
   saveState?: (stateName: string) => Promise<void>;
   log?: (...args: unknown[]) => void;
@@ -53,6 +55,7 @@ export function runStartBlock(deps: StartBlockDeps): void {
   });
 
   async function readyPath(): Promise<void> {
+    await deps.firstScreen;
     const facts = await platform.device.getFacts();
     if (facts.isNative) {
       if (platform.keyboard.available) {

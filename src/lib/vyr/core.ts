@@ -46,7 +46,7 @@ export function createLocalStore(kv: KeyValueStore): VYR['localStorage'] {
   };
 }
 
-type Components = 'user' | 'settings' | 'labels' | 'analytics' | 'currentVehicle';
+type Components = 'user' | 'settings' | 'labels' | 'analytics' | 'currentVehicle' | 'dataProcessor';
 type Attached = 'registerOnReady' | 'init' | 'loadApp' | 'initDB' | 'dbSql';
 
 /**

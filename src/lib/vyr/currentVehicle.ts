@@ -1,43 +1,47 @@
+import { createCheckRunner } from './checkRunner';
+import { createChecksTable } from './checksTable';
 import type { CurrentVehicleComponent, VYR } from './types';
+import { workOutUpsells } from './upsells';
+import { createRecordAccessors, emptyRecord, type EngineState } from './vehicleRecord';
 
-interface SearchInputs {
-  vrm: string;
-  vin: string;
-  mileage: string | number;
-  reference: string;
-}
+/** The check engine: the one vehicle record, its stored rows and the check runner. */
+export function createCurrentVehicle(vyr: VYR): CurrentVehicleComponent {
+  const state: EngineState = { record: emptyRecord(), checkid: undefined, primary: undefined };
 
-interface VehicleRecord {
-  searchInputs: SearchInputs;
-  checkHeader: { primary: string; genesis: string; warranty: string; primaryProductCode?: string };
-  serverData: Record<string, unknown>;
-  flags: Record<string, unknown>;
-  odoChange: { mileage: string; units: 'M' | 'K'; changes: Array<{ mileage: string; date: string }>; total: string | number };
-  clarity: 'Clear' | 'Warning' | 'Alert';
-}
+  function updateUpsells(): void {
+    const { upsells, completed } = workOutUpsells(state.record, state.primary, () => vyr.settings.hasVyrCheck());
+    state.record.upsells = upsells;
+    state.record.completed = completed;
+  }
 
-function emptyRecord(): VehicleRecord {
-  return {
-    searchInputs: { vrm: '', vin: '', mileage: '', reference: '' },
-    checkHeader: { primary: '', genesis: '', warranty: '' },
-    serverData: {},
-    flags: {},
-    odoChange: { mileage: '', units: 'M', changes: [{ mileage: '', date: '' }], total: '0' },
-    clarity: 'Clear',
-  };
-}
-
-/** The check engine's record of the one vehicle check. */
-export function createCurrentVehicle(_vyr: VYR): CurrentVehicleComponent {
-  let record = emptyRecord();
+  const table = createChecksTable(vyr, state, updateUpsells);
+  const record = createRecordAccessors(state, () => table.update());
+  const runner = createCheckRunner(vyr, state, table, updateUpsells);
 
   return {
-    reset(): void {
-      record = emptyRecord();
+    reset: record.reset,
+    updateSearchInputs: record.updateSearchInputs,
+    searchInputs: record.searchInputs,
+    header: record.header,
+    historical: record.historical,
+    reference: record.reference,
+    addFlag: record.addFlag,
+    flags: record.flags,
+    serverData: record.serverData,
+    upsells() {
+      if (!state.record.upsells) updateUpsells();
+      return state.record.upsells ?? {};
     },
-    reference(): string {
-      const { vrm, vin } = record.searchInputs;
-      return vrm || vin || '';
-    },
+    getOdo: record.getOdo,
+    setOdo: record.setOdo,
+    updateClarity: record.updateClarity,
+
+    runPrimaryCheck: runner.runPrimaryCheck,
+    runSecondaries: runner.runSecondaries,
+
+    save: table.save,
+    update: table.update,
+    listPreviousChecks: table.listPreviousChecks,
+    load: table.load,
   };
 }

@@ -15,6 +15,7 @@ export function phoneNumber(display: string | undefined): PhoneNumber {
 export const phones = {
   account: phoneNumber(import.meta.env.VITE_ACCOUNT_PHONE),
   clientServices: phoneNumber(import.meta.env.VITE_CLIENT_SERVICES_PHONE),
+  helpDesk: phoneNumber(import.meta.env.VITE_HELP_DESK_PHONE),
 };
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,5 +1,19 @@
 // The public surface of the library object and its components. Each component
 // is built by its own module; this file is the contract between them.
+import type {
+  CheckCallbacks,
+  CheckHeader,
+  Clarity,
+  EnquiryParams,
+  OdoChange,
+  RecentCheck,
+  RunSecondariesInputs,
+  SearchInputParams,
+  SearchInputs,
+  Upsells,
+  VehicleFlags,
+  VehicleRecord,
+} from './checkTypes';
 
 export const ViewId = {
   VIEW_LOADING: 0,
@@ -243,9 +257,46 @@ export interface AnalyticsComponent {
 // ---- check engine (the parts the core calls) --------------------------------
 
 export interface CurrentVehicleComponent {
-  reset(params?: unknown): void;
+  /** Replaces the record with an empty one and forgets the stored row. */
+  reset(): void;
+  /** Prepares the record for a new check with these inputs. */
+  updateSearchInputs(params: SearchInputParams): void;
+  searchInputs(): SearchInputs;
+  header(): CheckHeader;
+  historical(): boolean;
   /** The check's VRM, else its VIN, else the empty text. */
   reference(): string;
+  addFlag(flag: string, value?: unknown): void;
+  flags(): VehicleFlags;
+  serverData(key: string): unknown;
+  /** The record's offers, worked out first when it has none. */
+  upsells(): Upsells;
+  getOdo(): OdoChange;
+  setOdo(odo: OdoChange): void;
+  updateClarity(newClarity: Clarity): void;
+
+  /** Runs the primary product for the search inputs, then the queue and the whitelist step. */
+  runPrimaryCheck(inputs: CheckCallbacks): void;
+  /** Runs the selected products (and the warranty once) for the current record. */
+  runSecondaries(inputs: RunSecondariesInputs): void;
+
+  /** Inserts the record as a new row of the checks table. */
+  save(inputs?: { onSuccess?: () => void; onComplete?: () => void }): void;
+  /** Rewrites the record's stored row. */
+  update(inputs?: { onComplete?: () => void }): void;
+  /** Returns [] at once; the signed-in customer's checks come in day groups through onComplete. */
+  listPreviousChecks(inputs: { vehicleMatch?: { vrmORvin?: string }; onComplete: (groups: RecentCheck[][]) => void }): RecentCheck[][];
+  /** Opens one of the signed-in customer's stored checks as a historical record. */
+  load(inputs: { checkid: number; onComplete: () => void; onError?: () => void }): void;
+}
+
+export interface DataProcessorComponent {
+  /** Merges one product's reply into the record, in place; never throws. */
+  addAPIData(inputs: { vehicle: VehicleRecord; productCode: string; data: unknown }): VehicleRecord;
+  /** Pounds without pence ("£1,500"); empty for an absent or non-numeric amount. */
+  formatCurrency(raw: unknown): string;
+  /** Adds the follow-up fields of a secondary or whitelist request to data, in place. */
+  injectRequirementsToSendData(inputs: { vehicle: VehicleRecord; data: EnquiryParams }): EnquiryParams;
 }
 
 // ---- the library object -----------------------------------------------------
@@ -263,6 +314,7 @@ export interface VYR extends Config {
   labels: LabelsComponent;
   analytics: AnalyticsComponent;
   currentVehicle: CurrentVehicleComponent;
+  dataProcessor: DataProcessorComponent;
   loader: Loader;
   tradeAPI: TradeAPI | undefined;
   db: unknown;

@@ -2,11 +2,10 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqlError } from './definitions';
 import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from './definitions';
 import { createSerialQueue } from './serial';
-import { toSqlResult } from './sqlite';
+import { INSERT, toSqlResult } from './sqlite';
 import type { PlainResult } from './sqlite';
 
 const READS = /^\s*(select|with|pragma|explain|values)\b/i;
-const INSERT = /^\s*(insert|replace)\b/i;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

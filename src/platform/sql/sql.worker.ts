@@ -22,9 +22,15 @@ let nextHandle = 1;
 
 function openPool(): Promise<SAHPoolUtil> {
   // The pool keeps a sync access handle per file, so a write touches only the
-  // pages it changes instead of rewriting the whole database.
+  // pages it changes instead of rewriting the whole database. Without
+  // preserveOnInitFailure a failed start (another tab holding the handles)
+  // would try to delete the pool's directory, and every stored check with it.
   pool ??= sqlite3InitModule().then((sqlite3) =>
-    sqlite3.installOpfsSAHPoolVfs({ name: 'kestrova-sahpool', directory: '/kestrova-sahpool' }),
+    sqlite3.installOpfsSAHPoolVfs({
+      name: 'kestrova-sahpool',
+      directory: '/kestrova-sahpool',
+      preserveOnInitFailure: true,
+    }),
   );
   return pool;
 }

@@ -9,7 +9,7 @@ export interface PlainResult {
   insertId?: number;
 }
 
-const INSERT = /^\s*(insert|replace)\b/i;
+export const INSERT = /^\s*(insert|replace)\b/i;
 
 export function toSqlResult(plain: PlainResult): SqlResult {
   const { rows } = plain;

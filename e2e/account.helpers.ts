@@ -1,0 +1,70 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Opens the app signed out and waits for the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/start\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign in now' })).toBeVisible();
+}
+
+export async function fillSignIn(page: Page, customerCode: string, password = 'secret', initials = 'ab'): Promise<void> {
+  await page.getByRole('textbox', { name: 'Customer code' }).fill(customerCode);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('textbox', { name: 'Initials' }).fill(initials);
+  await page.getByRole('button', { name: 'Sign in now' }).click();
+}
+
+/** Signs in from a fresh start and waits for the daily welcome. */
+export async function signIn(page: Page, customerCode: string): Promise<void> {
+  await openSignIn(page);
+  await fillSignIn(page, customerCode);
+  await expect(page).toHaveURL(/#\/app\/dailywelcome$/);
+  await expect(page.getByRole('heading', { name: 'Welcome to the zel vyr kestrova' })).toBeVisible();
+}
+
+/** The side menu, opened from the screen's menu button. */
+export async function openMenu(page: Page): Promise<Locator> {
+  // While a screen change runs, the screen left still shows its button too.
+  const button = page.getByRole('button', { name: 'Menu' });
+  await expect(button).toHaveCount(1);
+  await button.click();
+  const menu = page.locator('ion-menu.show-menu');
+  await expect(menu).toBeVisible();
+  // Let the slide-in finish before reading or tapping rows.
+  await expect(menu.locator('.menu-inner')).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
+  return menu;
+}
+
+/** A menu row by its visible text. */
+export function menuRow(menu: Locator, text: string): Locator {
+  return menu.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+}
+
+export async function openAccountScreen(page: Page, row: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menuRow(menu, 'Account settings').click();
+  await menuRow(menu, row).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** The screen on show (Ionic keeps hidden pages in the document). */
+export function screen(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden) .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A right swipe across the element, as a finger or mouse would make it. */
+export async function swipeRight(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, y + i);
+  await page.mouse.up();
+}
+
+/** A screenshot once the page transition has finished. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
