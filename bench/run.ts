@@ -33,43 +33,39 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Time from navigation to the first screen's text being painted, and the gzip bytes of script loaded by then. */
-async function firstScreen(browser: Browser, url: string, dir: string, text: string, count: boolean) {
-  let ms = 0;
+/** One load: time from navigation to the first screen's text being painted, and optionally the gzip bytes of script loaded by then. */
+async function firstScreen(browser: Browser, url: string, dir: string, text: string, countBytes: boolean) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: KEEP_NAMES });
+  await page.addInitScript((wanted: string) => {
+    const w = window as unknown as { __firstScreen?: number };
+    // Checked every frame: the text gains its size inside shadow roots, which no observer sees.
+    const check = () => {
+      const hit = [...document.querySelectorAll('p')].find((el) => el.textContent?.trim() === wanted && el.getBoundingClientRect().height > 0);
+      if (hit) w.__firstScreen = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, text);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
   let bytes = 0;
-  {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: KEEP_NAMES });
-    await page.addInitScript((wanted: string) => {
-      const w = window as unknown as { __firstScreen?: number };
-      // Checked every frame: the text gains its size inside shadow roots, which no observer sees.
-      const check = () => {
-        const hit = [...document.querySelectorAll('p')].find((el) => el.textContent?.trim() === wanted && el.getBoundingClientRect().height > 0);
-        if (hit) w.__firstScreen = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, text);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, { timeout: 60_000 });
-    ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
-    if (count) {
-      // Scripts whose loading began before the first screen was painted (workers load on their own).
-      const early = await page.evaluate(() => {
-        const first = (window as unknown as { __firstScreen: number }).__firstScreen;
-        return performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= first && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname);
-      });
-      if (process.env.BENCH_VERBOSE) console.log(url, early);
-      bytes = [...new Set(early)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
-    }
-    await context.close();
+  if (countBytes) {
+    // Scripts whose loading began before the first screen was painted (workers load on their own).
+    const early = await page.evaluate(() => {
+      const first = (window as unknown as { __firstScreen: number }).__firstScreen;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= first && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+    });
+    bytes = [...new Set(early)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
   }
+  await context.close();
   return { ms, bytes };
 }
 
