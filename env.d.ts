@@ -15,6 +15,12 @@ interface ImportMetaEnv {
   readonly VITE_ACCOUNT_PHONE?: string;
   readonly VITE_CLIENT_SERVICES_PHONE?: string;
   readonly VITE_HELP_DESK_PHONE?: string;
+  readonly VITE_TELESALES_PHONE?: string;
+  readonly VITE_TRACKER_PHONE?: string;
+  readonly VITE_DVLA_PHONE?: string;
+  readonly VITE_TAX_BANDS_URL?: string;
+  readonly VITE_VIC_ADVICE_URL?: string;
+  readonly VITE_MILEAGE_INVESTIGATION_URL?: string;
   readonly VITE_DEBUG_API_DATA?: string;
 }
 

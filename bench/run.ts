@@ -102,6 +102,75 @@ async function checksTableWrite(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Median time from asking for the recent-checks screen to its rows being painted,
+ * with `count` checks of the customer stored. Each showing queries the table afresh.
+ */
+async function recentChecks(browser: Browser, url: string, count: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: KEEP_NAMES });
+  await page.goto(url);
+  await page.waitForFunction(() => {
+    const vyr = (window as unknown as { $VYR?: { db?: unknown; loader: { held(): string[] } } }).$VYR;
+    return !!vyr?.db && vyr.loader.held().length === 0 && location.hash.includes('/start/');
+  }, null, { timeout: 60_000 });
+  await page.evaluate(async (count: number) => {
+    type Vyr = {
+      CHECKS_TABLE: string;
+      user: { set(record: Record<string, string>): void };
+      dbSql(i: { sql: string[]; params: unknown[][]; onComplete?: () => void; onError?: (e: { message: string }) => void }): boolean;
+    };
+    const vyr = (window as unknown as { $VYR: Vyr }).$VYR;
+    const record = (i: number) =>
+      JSON.stringify({
+        searchInputs: { vrm: `AB${i}CDE`, vin: '', mileage: '', reference: '' },
+        checkHeader: { primary: 'VYR Check', primaryProductCode: 'VYR01', genesis: '28/12/2026 10:00:00', warranty: '' },
+        serverData: { basic: { make: 'FORD', model: 'FOCUS' }, pad: 'x'.repeat(12_000) },
+        flags: {},
+        odoChange: { mileage: '', units: 'M', changes: [], total: '0' },
+        clarity: 'Clear',
+      });
+    const insert = `INSERT INTO ${vyr.CHECKS_TABLE} (genesis, customerCode, vrm, vin, vehicle) VALUES (?, ?, ?, ?, ?)`;
+    for (let done = 0; done < count; done += 500) {
+      const n = Math.min(500, count - done);
+      const sql = Array.from({ length: n }, () => insert);
+      const params = sql.map((_, i) => [`${1 + ((done + i) % 28)} Dec 2026`, '1234567', `AB${done + i}CDE`, '', record(done + i)]);
+      await new Promise<void>((resolve, reject) => {
+        let left = n;
+        vyr.dbSql({ sql, params, onComplete: () => (--left === 0 ? resolve() : undefined), onError: (e) => reject(new Error(e.message)) });
+      });
+    }
+    vyr.user.set({ customerCode: '1234567', token: 'bench' });
+  }, count);
+  const rows = Math.min(count, 100);
+  const times: number[] = [];
+  for (let i = 0; i < 8; i += 1) {
+    await page.evaluate(() => (window as unknown as { $VYR: { view(t: string): void } }).$VYR.view('#/app/error'));
+    await page.waitForFunction(() => location.hash === '#/app/error');
+    await page.waitForTimeout(300);
+    const ms = await page.evaluate(
+      (rows: number) =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          (window as unknown as { $VYR: { view(t: number): void } }).$VYR.view(17);
+          const check = () => {
+            const shown = document.querySelectorAll('.ion-page:not(.ion-page-hidden) button.recent-row');
+            const last = shown[shown.length - 1];
+            if (shown.length === rows && last.getBoundingClientRect().height > 0) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      rows,
+    );
+    // The first showing also loads the screen's code.
+    if (i > 0) times.push(ms);
+  }
+  await context.close();
+  return median(times);
+}
+
 async function main(): Promise<void> {
   build();
   const app = await serveStatic(APP_DIR);
@@ -136,6 +205,14 @@ async function main(): Promise<void> {
     print('checks_table_write_mean', write, 'ms');
     budgets.push({ name: 'checks_table_write_mean', ok: write < 10, text: `${write.toFixed(2)} ms of under 10 ms` });
     await context.close();
+
+    const recentMany = await recentChecks(browser, app.url, 5000);
+    const recentFew = await recentChecks(browser, app.url, 10);
+    const recentRatio = recentMany / recentFew;
+    print('recent_checks_5000', recentMany, 'ms');
+    print('recent_checks_10', recentFew, 'ms');
+    print('recent_checks_ratio', recentRatio, 'x');
+    budgets.push({ name: 'recent_checks_ratio', ok: recentRatio <= 2, text: `${recentRatio.toFixed(2)}x of at most 2.00x` });
   } finally {
     await browser.close();
     app.server.close();

@@ -42,7 +42,8 @@ export function menuRow(menu: Locator, text: string): Locator {
 
 export async function openAccountScreen(page: Page, row: string): Promise<void> {
   const menu = await openMenu(page);
-  await menuRow(menu, 'Account settings').click();
+  // The group keeps its open or closed state while the menu exists.
+  if (!(await menuRow(menu, row).isVisible())) await menuRow(menu, 'Account settings').click();
   await menuRow(menu, row).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
@@ -66,5 +67,5 @@ export async function swipeRight(page: Page, target: Locator): Promise<void> {
 /** A screenshot once the page transition has finished. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/${name}.png` });
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` });
 }

@@ -6,6 +6,11 @@ test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
 });
 
+/** A move to a path that names no screen, as a stale link would make. */
+async function openUnknownPath(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { $VYR: { view(path: string): void } }).$VYR.view('#/app/no-such-screen'));
+}
+
 async function override(page: Page, body: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(`${API}/__standin/override`, { data: body });
   expect(res.ok()).toBe(true);
@@ -207,8 +212,9 @@ test('a refused initials update shows the error screen, which keeps its message 
 
   await error.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/app\/dailywelcome$/);
-  // The check form is not built yet: its path falls back to the error screen.
-  await screen(page).getByRole('button', { name: 'VYR Check' }).click();
+  await expect(screen(page).getByRole('heading', { name: 'Welcome to the zel vyr kestrova' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await openUnknownPath(page);
   await expect(page).toHaveURL(/#\/app\/error$/);
   await expect(screen(page).getByRole('heading', { name: 'Connection problem' })).toBeVisible();
 
@@ -234,7 +240,7 @@ test('a specific error is not shown to the next user after a sign-out', async ({
   await page.getByRole('textbox', { name: 'Initials' }).fill('zz');
   await page.getByRole('button', { name: 'Sign in now' }).click();
   await expect(page).toHaveURL(/#\/app\/dailywelcome$/);
-  await screen(page).getByRole('button', { name: 'VYR Check' }).click();
+  await openUnknownPath(page);
   await expect(page).toHaveURL(/#\/app\/error$/);
   const error = screen(page);
   await expect(error.getByText('The app has encountered a problem. This may be resolved by signing in again.')).toBeVisible();
@@ -263,4 +269,39 @@ test('sign-out discards the screens built for the user and the history', async (
   const menu = await openMenu(page);
   await expect(menu.getByText('2345678 - HM')).toBeVisible();
   await expect(menuRow(menu, 'VYR Check')).toHaveCount(0);
+});
+
+test('a right swipe on the daily welcome does nothing', async ({ page }) => {
+  await signIn(page, '1234567');
+  await swipeRight(page, screen(page).locator('ion-content'));
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#\/app\/dailywelcome$/);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+});
+
+test('after sign-out the browser history leads nowhere but the sign-in screen', async ({ page }) => {
+  await signIn(page, '1234567');
+  await screen(page).getByRole('button', { name: 'Edit Email' }).click();
+  await expect(page).toHaveURL(/#\/app\/email$/);
+  const menu = await openMenu(page);
+  await menuRow(menu, 'Sign out').click();
+  await expect(page).toHaveURL(/#\/start\/login$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/start\/login$/);
+  await expect(page.getByRole('textbox', { name: 'Customer code' })).toBeVisible();
+});
+
+test.describe('on a wide screen in landscape', () => {
+  test.use({ viewport: { width: 1024, height: 700 } });
+
+  test('the menu stays open beside the content and the menu buttons are hidden', async ({ page }) => {
+    await signIn(page, '1234567');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByText('1234567 - AB')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    const box = await page.locator('.menu-content').boundingBox();
+    expect(box?.width).toBe(1024 - 275);
+    await shot(page, 'menu-wide');
+  });
 });

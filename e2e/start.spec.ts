@@ -61,6 +61,8 @@ const ALERTS: [string, string, string][] = [
   ['9000199', 'Service currently unavailable', 'Please try again later.'],
   ['9000400', 'Login failed', 'Please check your customer code is correct.'],
   ['9000500', 'Login connection failed (500)', 'Please check you are online and try again.'],
+  ['9000404', 'Login failed', 'Connection maybe down or server maybe offline. Please check you are online and try again.'],
+  ['9000401', 'Login connection failed (401)', 'Please check you are online and try again.'],
 ];
 
 for (const [code, title, text] of ALERTS) {

@@ -12,7 +12,7 @@ export function isValidEmail(text: string): boolean {
   return ADDRESS.test(text);
 }
 
-export const INVALID_EMAIL_TEXT = 'Please enter a valid email address, or leave the field empty to use your account address.';
+export const INVALID_EMAIL_TEXT = 'Please enter a valid email address.';
 
 export function createEmailCtrl({ vyr, nav }: { vyr: VYR; nav: ScreenNav }) {
   const state = reactive({

@@ -48,3 +48,17 @@ describe('fallback', () => {
     expect(router.currentRoute.value.name).toBe('app.error');
   });
 });
+
+describe('path parameters', () => {
+  it.each([
+    ['/app/results/AB12CDE', 'AB12CDE'],
+    ['/app/results/', ''],
+    ['/app/results/A%2FB%20C', 'A/B C'],
+    ['/app/clearchecks/', ''],
+  ])('%s opens its screen with vrm %j', async (path, vrm) => {
+    const { router } = createKestrovaRouter({ validUser: () => true });
+    await router.push(path);
+    expect(router.currentRoute.value.params.vrm).toBe(vrm);
+    expect(String(router.currentRoute.value.name)).toMatch(/^app\.(results|clearchecks)$/);
+  });
+});

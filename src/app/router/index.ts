@@ -17,6 +17,14 @@ export interface RouterDeps {
   validUser(): boolean;
 }
 
+/**
+ * A state's own pattern for the router: a path parameter matches one segment,
+ * which may be empty ("/app/results/" opens the results with an empty `vrm`).
+ */
+export function routePattern(path: string): string {
+  return path.replace(/^\//, '').replace(/:(\w+)(?![\w(])/g, ':$1([^/]*)');
+}
+
 function buildRoutes(fallback: () => string): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = [];
   for (const state of STATES.filter((s) => !s.frame)) {
@@ -29,7 +37,7 @@ function buildRoutes(fallback: () => string): RouteRecordRaw[] {
       meta: { frame: frame.name, cached: frame.cached },
       children: [
         ...STATES.filter((s) => s.frame === frame.name).map((s) => ({
-          path: s.path.replace(/^\//, ''),
+          path: routePattern(s.path),
           name: s.name,
           component: s.page,
           meta: { frame: frame.name },

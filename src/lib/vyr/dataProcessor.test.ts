@@ -151,7 +151,7 @@ describe('group logics', () => {
     expect((sd.insurance as JsonRecord[])[0].type).toBe(
       'This vehicle has had an identity check carried out by VOSA. The V5 will state "substantially repaired and/or accident damaged: identity checked on 10/10/2020"',
     );
-    expect(sd.condition).toBeNull();
+    expect(sd).not.toHaveProperty('condition');
     expect(vehicle.flags).toEqual({ damagedValueWarning: true, scrapValueWarning: true });
     processor.addAPIData({ vehicle, productCode: 'VYR01', data: withData({ quibInspected: [{ a: 1 }, { b: 2 }] }) });
     expect(sd.condition).toEqual([{ a: 1, _type: 'inspected' }, { b: 2, _type: 'inspected' }]);

@@ -183,7 +183,9 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
       entry._type = 'inspected';
       condition.push(entry);
     }
-    sd.condition = condition.length > 0 ? condition : null;
+    // No inspection entries means no condition group: a null one would read as a condition alert.
+    if (condition.length > 0) sd.condition = condition;
+    else delete sd.condition;
   }
 
   function scrapMarkerLogic(): void {

@@ -16,6 +16,9 @@ export const phones = {
   account: phoneNumber(import.meta.env.VITE_ACCOUNT_PHONE),
   clientServices: phoneNumber(import.meta.env.VITE_CLIENT_SERVICES_PHONE),
   helpDesk: phoneNumber(import.meta.env.VITE_HELP_DESK_PHONE),
+  telesales: phoneNumber(import.meta.env.VITE_TELESALES_PHONE),
+  tracker: phoneNumber(import.meta.env.VITE_TRACKER_PHONE),
+  dvla: phoneNumber(import.meta.env.VITE_DVLA_PHONE),
 };
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,0 +1,24 @@
+import { divider, field, isSet, numbered, records, row, serverPhone, type Block, type DetailView } from './blocks';
+import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { headingColour } from './notes';
+
+export function conditionView(input: DetailInput): DetailView {
+  const list = records(input.record.serverData.condition);
+  const blocks: Block[] = [];
+  list.forEach((entry, i) => {
+    blocks.push(
+      divider(numbered(i, list.length, 'Inspected')),
+      row('Recorded against', field(entry, 'vrmvin')),
+      row(undefined, field(entry, 'type'), { tone: 'alert' }),
+      row('Description', field(entry, 'description')),
+    );
+    if (isSet(entry.claimDate)) blocks.push(row('Claim date', field(entry, 'claimDate')));
+    if (isSet(entry.location)) blocks.push(row('Inspected by', field(entry, 'location')));
+    const phone = serverPhone(entry.telephone);
+    if (phone) blocks.push(row('Telephone', undefined, { tel: phone }));
+    blocks.push(row('Inspected date', field(entry, 'date')));
+  });
+  return { heading: { text: 'Condition inspected', colour: headingColour(input.verdict, 'red') }, blocks };
+}
+
+export const createConditionCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'condition', screen: 'condition', build: conditionView });

@@ -1,0 +1,25 @@
+import { field, para, row, text, type Block, type DetailView } from './blocks';
+import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { headingColour } from './notes';
+
+export function lqtView(input: DetailInput): DetailView {
+  const lqt = input.record.serverData.lqtCheck;
+  const alert = field(lqt, 'discrepancy') === 'Y';
+  const mileage = text(input.record.searchInputs.mileage) ?? '';
+  const blocks: Block[] = [
+    row('Stated mileage', mileage !== '' ? mileage : 'No mileage given'),
+    para(field(lqt, 'descriptionText'), alert ? 'alert' : undefined),
+    para('An LQT Check is not intended to provide a legal defence.'),
+  ];
+  if (alert) {
+    blocks.push(para('We recommend you complete an LQT investigation online.'), {
+      kind: 'link',
+      text: 'LQT investigation',
+      target: { outside: 'mileageInvestigation' },
+      tone: 'accent',
+    });
+  }
+  return { heading: { text: 'LQT Check', colour: headingColour(input.verdict, alert ? 'red' : 'green') }, blocks };
+}
+
+export const createLQTCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'lqt', screen: 'lqt', build: lqtView });

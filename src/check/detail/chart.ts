@@ -1,0 +1,120 @@
+// Line charts of two series, drawn with Chart.js. Only the valuation screens load
+// this module (through a lazy component), so Chart.js stays out of other chunks.
+import {
+  CategoryScale,
+  Chart,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type ChartConfiguration,
+  type ChartEvent,
+  type ActiveElement,
+} from 'chart.js';
+import type { ChartSeries } from './blocks';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Filler);
+
+/** The switch that lets the side menu be dragged open from the content. */
+export interface MenuDrag {
+  swipeGesture(enable: boolean): void;
+}
+
+/**
+ * The touch radius of a point: min(trunc((W - 200) / (2n)), 30), W the window's
+ * inner width (outer when 0). Zero or less leaves the drawer's own rule.
+ */
+export function hitRadius(innerWidth: number, outerWidth: number, points: number): number | undefined {
+  const width = innerWidth || outerWidth;
+  if (points <= 0) return undefined;
+  const r = Math.min(Math.trunc((width - 200) / (2 * points)), 30);
+  return r > 0 ? r : undefined;
+}
+
+const START = ['touchstart', 'touchenter'] as const;
+const STOP = ['touchend', 'touchcancel', 'touchleave'] as const;
+
+/** While a finger is on the surface the side menu cannot be dragged open. Returns the remover. */
+export function interceptMenuDrag(surface: HTMLElement, menu: MenuDrag): () => void {
+  const forbid = () => menu.swipeGesture(false);
+  const allow = () => menu.swipeGesture(true);
+  for (const name of START) surface.addEventListener(name, forbid, { passive: true });
+  for (const name of STOP) surface.addEventListener(name, allow, { passive: true });
+  return () => {
+    for (const name of START) surface.removeEventListener(name, forbid);
+    for (const name of STOP) surface.removeEventListener(name, allow);
+    allow();
+  };
+}
+
+export interface LineChartOptions {
+  labels: string[];
+  series: [ChartSeries, ChartSeries];
+  /** How an amount reads on the value axis and in the tooltip. */
+  format(value: unknown): string;
+  radius: number | undefined;
+  /** Called with the label of the point whose tooltip opens. */
+  onPoint?(label: string): void;
+}
+
+const FIRST = { borderColor: 'rgba(226,111,38,1)', pointBackgroundColor: 'rgba(226,111,38,1)', backgroundColor: 'rgba(226,111,38,0.4)' };
+const SECOND = { borderColor: 'rgba(100,137,175,1)', pointBackgroundColor: 'rgba(151,187,205,1)', backgroundColor: 'rgba(151,187,205,0.4)' };
+
+export function chartConfig(options: LineChartOptions): ChartConfiguration<'line', (number | null)[], string> {
+  const { labels, series, format, radius, onPoint } = options;
+  let shown: number | undefined;
+  return {
+    type: 'line',
+    data: {
+      labels,
+      datasets: series.map((s, i) => ({
+        label: s.name,
+        data: s.values,
+        fill: true,
+        pointBorderColor: '#fff',
+        pointRadius: 4,
+        ...(radius !== undefined ? { pointHitRadius: radius } : {}),
+        ...(i === 0 ? FIRST : SECOND),
+      })),
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      interaction: { mode: 'index', intersect: true },
+      scales: { y: { ticks: { callback: (value) => format(value) } } },
+      plugins: {
+        tooltip: {
+          backgroundColor: 'rgba(250,250,250,0.95)',
+          titleColor: '#222',
+          bodyColor: '#222',
+          borderColor: '#ccc',
+          borderWidth: 1,
+          callbacks: { label: (item) => `${item.dataset.label ?? ''}: ${format(item.raw)}` },
+        },
+      },
+      onHover: (_event: ChartEvent, active: ActiveElement[]) => {
+        const index = active[0]?.index;
+        if (index === undefined || index === shown) return;
+        shown = index;
+        onPoint?.(labels[index]);
+      },
+    },
+  };
+}
+
+export interface DrawnChart {
+  /** Where each point sits on the surface, in CSS pixels. */
+  points(): { x: number; y: number }[];
+  destroy(): void;
+}
+
+export function drawLineChart(canvas: HTMLCanvasElement, options: LineChartOptions): DrawnChart {
+  const chart = new Chart(canvas, chartConfig(options));
+  return {
+    points: () => chart.getDatasetMeta(0).data.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) })),
+    destroy: () => chart.destroy(),
+  };
+}

@@ -1,0 +1,140 @@
+// The check screens' controller tests: the real library signed in at the
+// stand-in over HTTP, with a record of what the screens asked of it.
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../server/app';
+import { createVYR } from '@/lib/vyr/createVYR';
+import type { ErrorState, PrimaryProduct, VYR } from '@/lib/vyr/types';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+
+export const TIMEOUT_MS = 3000;
+
+export interface StandInServer {
+  base: string;
+  control(path: string, body?: unknown): Promise<void>;
+  requests(): Promise<{ path: string; query: string }[]>;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<StandInServer> {
+  const app: FastifyInstance = await buildServer({ hangMs: TIMEOUT_MS * 3 });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    base,
+    async control(path, body = {}) {
+      const reply = await app.inject({ method: 'POST', url: `/__standin/${path}`, payload: body as Record<string, unknown> });
+      if (reply.statusCode !== 200) throw new Error(`stand-in ${path}: ${reply.body}`);
+    },
+    async requests() {
+      return (await app.inject({ method: 'GET', url: '/__standin/requests' })).json();
+    },
+    close: () => app.close(),
+  };
+}
+
+export async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export interface Session {
+  vyr: VYR;
+  test: TestPlatform;
+  /** Hash paths asked of `view`, in order. */
+  views: string[];
+  /** Rewrites of a stored check row. */
+  rowWrites(): number;
+  /** Labels of analytics errors. */
+  errors: string[];
+  alerts: ErrorState[];
+  overlay: { shown: boolean; shows: number };
+}
+
+/** A library signed in through the real token call and product download. */
+export async function signedIn(base: string, customerCode = '1234567'): Promise<Session> {
+  const test = createTestPlatform();
+  const vyr = createVYR(test.platform, { API_CALL_TIMEOUT: TIMEOUT_MS, DEBUG_API_DATA: false });
+  vyr.apiHost = base;
+  const errors: string[] = [];
+  const sendError = vyr.analytics.error;
+  vyr.analytics.error = (e) => {
+    errors.push(String(e.label));
+    sendError(e);
+  };
+  let writes = 0;
+  const dbSql = vyr.dbSql;
+  vyr.dbSql = (inputs) => {
+    if ([inputs.sql].flat().some((s) => s.startsWith('UPDATE'))) writes += 1;
+    return dbSql(inputs);
+  };
+  vyr.init();
+  await until(() => !vyr.loader.held().includes('DEVICE_FACTS'));
+  vyr.user.set({ customerCode, initials: 'AB' });
+  await new Promise<void>((resolve, reject) => {
+    vyr.tradeAPI?.createToken(
+      { password: 'SECRET' },
+      (reply) => {
+        const results = (reply as { results: { token: string; emailAddress: string } }).results;
+        Object.assign(vyr.user.get(), { token: results.token, emailAddress: results.emailAddress });
+        vyr.user.markSignedIn();
+        resolve();
+      },
+      (_body, status) => reject(new Error(`sign-in failed ${status}`)),
+    );
+  });
+  vyr.settings.load();
+  await until(() => !vyr.loader.held().includes('LOAD_PRODUCTS') && vyr.settings.getOptions().length > 0);
+  const views: string[] = [];
+  const view = vyr.view;
+  vyr.view = (target) => {
+    if (typeof target === 'string') views.push(target);
+    else if (target === vyr.ViewId.VIEW_RESULTS) views.push(`#/app/results/${encodeURIComponent(vyr.currentVehicle.reference())}`);
+    else views.push(`view:${String(target)}`);
+    view(target);
+  };
+  const overlay = { shown: false, shows: 0 };
+  return { vyr, test, views, rowWrites: () => writes, errors, alerts: [], overlay };
+}
+
+/** The screens' overlay and alert hooks, recording into the session. */
+export function screenHooks(session: Session) {
+  return {
+    vyr: session.vyr,
+    showOverlay: () => {
+      session.overlay.shown = true;
+      session.overlay.shows += 1;
+    },
+    hideOverlay: () => {
+      session.overlay.shown = false;
+    },
+    alert: (error: ErrorState) => void session.alerts.push(error),
+  };
+}
+
+/** Default options with exactly these secondary products of the chosen primary selected. */
+export function selectSecondaries(vyr: VYR, codes: readonly string[], forbidden = false): void {
+  const options: PrimaryProduct[] = vyr.settings.getOptions();
+  const primary = options.find((o) => o.selectedPrimary);
+  for (const s of primary?.secondaryProducts ?? []) {
+    s.userSelected = codes.includes(s.productCode);
+    if (forbidden && s.userSelected) s.productStatus = 'ALLOWED';
+  }
+  vyr.settings.setOptions(options);
+}
+
+/** Runs the primary check for these inputs and waits until it ends. */
+export function runCheck(vyr: VYR, inputs: { vrm?: string; vin?: string; mileage?: string | number }): Promise<ErrorState | undefined> {
+  vyr.currentVehicle.updateSearchInputs(inputs);
+  return new Promise((resolve) => {
+    let error: ErrorState | undefined;
+    vyr.currentVehicle.runPrimaryCheck({
+      onError: (e) => {
+        error = e;
+        resolve(e);
+      },
+      onComplete: () => resolve(error),
+    });
+  });
+}
