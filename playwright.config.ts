@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-const API_PORT = 8797;
-const APP_PORT = 8110;
+// Own ports, so the suite can run beside `npm start` (and beside another run, given other ports).
+const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8110);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
@@ -25,7 +26,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npm run build:e2e && vite preview --outDir dist-e2e --port ${APP_PORT}`,
+      command: `vite build --mode development --outDir dist-e2e/${APP_PORT} --emptyOutDir --logLevel warn --bypass-lock && vite preview --outDir dist-e2e/${APP_PORT} --port ${APP_PORT} --bypass-lock`,
       env: { API_PORT: String(API_PORT), PORT: String(APP_PORT) },
       url: `http://127.0.0.1:${APP_PORT}/`,
       timeout: 180_000,

@@ -11,7 +11,8 @@ function contentSecurityPolicy(env: Record<string, string>, devServer: boolean):
     .map((a) => new URL(a).origin);
   // The dev server's live reload talks over a web socket.
   const connect = ["'self'", ...new Set(origins), ...(devServer ? ['ws:'] : [])].join(' ');
-  const advert = env.VITE_ADVERT_HOST ? ` https://${env.VITE_ADVERT_HOST}` : '';
+  const advertHost = (env.VITE_ADVERT_HOST ?? '').trim();
+  const advert = advertHost ? ` ${new URL(/^https?:\/\//.test(advertHost) ? advertHost : `https://${advertHost}`).origin}` : '';
   const policy = [
     "default-src 'self'",
     // The advert frame's document inherits this policy; its script comes from the advert host.
@@ -41,7 +42,7 @@ export default defineConfig(({ mode, command }) => {
     env.VITE_API_PRE ||= standIn;
     env.VITE_API_UAT ||= standIn;
     env.VITE_ANALYTICS_COLLECTOR ||= `${standIn}/collect`;
-    env.VITE_ADVERT_HOST ||= `127.0.0.1:${process.env.API_PORT ?? '8787'}`;
+    env.VITE_ADVERT_HOST ||= standIn;
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v);
@@ -54,7 +55,8 @@ export default defineConfig(({ mode, command }) => {
     preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: true },
+    // Ionic's core alone is over the default warning size.
+    build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1600 },
     test: {
       environment: 'node',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

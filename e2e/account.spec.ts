@@ -70,8 +70,13 @@ test('the advert runs in a sandboxed frame that cannot reach the app, and the po
   await expect(frame).not.toHaveAttribute('src', /./);
   await expect(frame).toHaveAttribute('width', '300');
   const srcdoc = (await frame.getAttribute('srcdoc')) ?? '';
-  expect(srcdoc).toMatch(/<script src="https:\/\/127\.0\.0\.1:8797\/openx\/delivery\/ajs\.php\?cb=\d+&amp;charset=UTF-8&amp;loc=[^"]*&amp;zoneid=27"><\/script>/);
+  expect(srcdoc).toMatch(
+    new RegExp(`<script src="${API.replace(/\./g, '\\.')}/openx/delivery/ajs\\.php\\?cb=\\d+&amp;charset=UTF-8&amp;loc=[^"]*&amp;zoneid=27"></script>`),
+  );
   expect(srcdoc).toContain('img { width: 300px; height: 200px; }');
+
+  // The stand-in's script draws a placeholder advert inside the frame.
+  await expect(page.frameLocator('#advertFrame').getByText('Stand-in advert 27')).toBeVisible();
 
   const advert = page.frames().find((f) => f.url() === 'about:srcdoc');
   if (!advert) throw new Error('no advert frame');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-export const API = 'http://127.0.0.1:8797';
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
+export const API = `http://127.0.0.1:${API_PORT}`;
 
 /** Puts the stand-in back to its fixtures. */
 export async function resetStandIn(page: Page): Promise<void> {

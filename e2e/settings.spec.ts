@@ -13,7 +13,7 @@ async function openDefaults(page: Page): Promise<void> {
 }
 
 const toggle = (page: Page, name: string): Locator => screen(page).getByRole('switch', { name });
-const pickerButton = (page: Page, row: string): Locator => screen(page).locator('ion-item').filter({ hasText: row }).getByRole('button');
+const pickerButton = (page: Page, row: string): Locator => screen(page).locator('ion-item').filter({ hasText: row }).locator('ion-button');
 const popoverItem = (page: Page, text: string): Locator => page.locator('ion-popover ion-item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
 
 /** The defaults as the device stores them for the full account. */
@@ -102,7 +102,7 @@ test('after a product-list change the settings ask for a review once and mark wh
   // The sync screen opens the settings once the changed list is merged.
   await expect(page).toHaveURL(/#\/app\/settings$/);
   const alert = page.locator('ion-alert');
-  await expect(alert.getByText('Review your settings')).toBeVisible();
+  await expect(alert.getByRole('heading', { name: 'Review your settings' })).toBeVisible();
   await expect(alert.getByText('Your account settings have changed, please review your settings.')).toBeVisible();
   await shot(page, 'settings-review-alert');
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -129,7 +129,7 @@ test.describe('one-off options', () => {
     await menuRow(menu, 'VYR Check').click();
     await expect(page).toHaveURL(/#\/app\/check$/);
     await expect(screen(page).getByText('Using default options')).toBeVisible();
-    await screen(page).getByRole('button', { name: 'Change' }).click();
+    await screen(page).getByRole('button', { name: 'Change', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/settings-bespoke$/);
     await expect(screen(page).getByText('Customise options')).toBeVisible();
     await expect(screen(page).locator('ion-item-divider')).toHaveText('VYR Check options');
@@ -155,7 +155,7 @@ test.describe('one-off options', () => {
     await expect(page).toHaveURL(/#\/app\/check$/);
     await expect(screen(page).getByText('Using custom options')).toBeVisible();
 
-    await screen(page).getByRole('button', { name: 'Change' }).click();
+    await screen(page).getByRole('button', { name: 'Change', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/settings-bespoke$/);
     await expect(toggle(page, 'PDF Email Certificate')).toBeChecked();
     await expect(pickerButton(page, 'Warranty')).toHaveText('£4');
@@ -175,9 +175,17 @@ test.describe('one-off options', () => {
   test('leaving straight after a change still shows it on the form', async ({ page }) => {
     await signIn(page, '1234567');
     await openOneOff(page);
-    // Back within the store's delay: the click lands before 100 ms have passed.
-    await toggle(page, 'PDF Email Certificate').click();
-    await page.evaluate(() => document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-button[aria-label="Back"]')?.click());
+    // The switch and then back in one go, well within the store's delay.
+    const handedOver = await page.evaluate(() => {
+      const screens = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .ion-page:not(.ion-page-hidden)');
+      const shown = screens[screens.length - 1];
+      const jow = [...shown.querySelectorAll<HTMLElement>('ion-toggle')].find((t) => t.textContent?.trim() === 'PDF Email Certificate');
+      jow?.click();
+      // Ionic moves the button's label inside it; the back button is the first on the left.
+      shown.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button')?.click();
+      return window.$VYR?.settings.optionsText;
+    });
+    expect(handedOver).toBe('Using custom options');
     await expect(page).toHaveURL(/#\/app\/check$/);
     await expect(screen(page).getByText('Using custom options')).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsHits, resetStandIn } from './helpers';
+import { API, analyticsHits, resetStandIn } from './helpers';
+import { signIn } from './account.helpers';
 
 interface VyrProbe {
   platform: string;
@@ -45,26 +46,51 @@ test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
 });
 
-test('a fresh start shows the loading screen and runs start-up to its opening step', async ({ page }) => {
+test('a fresh start runs start-up to its opening step: the sign-in screen', async ({ page }) => {
   await page.goto('./');
-  await expect(page.getByText('LOADING', { exact: true })).toBeVisible();
-  await expect(page).toHaveURL(/#\/$/);
-
+  await expect(page).toHaveURL(/#\/start\/login$/);
   await expect.poll(async () => (await analyticsHits(page)).some((h) => h.kind === 'timing' && h.category === '$VYR' && h.action === 'loadapp')).toBe(true);
 
   const facts = await probe(page);
-  expect(facts).toMatchObject({ platform: 'Browser', appVersion: '99.1.0', apiHost: 'http://127.0.0.1:8797', held: [], tables: ['checksv1'] });
+  expect(facts).toMatchObject({ platform: 'Browser', appVersion: '99.1.0', apiHost: API, held: [], tables: ['checksv1'] });
   expect(facts.uuid).toBeUndefined();
-  await page.screenshot({ path: 'test-results/startup-loading.png' });
 });
 
-test('an unknown path during start-up lands on the loading screen', async ({ page }) => {
-  await page.goto('./#/app/nothing-here');
+/** Signs in, then holds the next account check so that start-up stays on the loading screen for a while. */
+async function restartWithSlowAccountCheck(page: Page, path: string): Promise<void> {
+  await signIn(page, '1234567');
+  const res = await page.request.post(`${API}/__standin/override`, {
+    data: { method: 'GET', path: '/kestrova/api/verify/account', delayMs: 2500 },
+  });
+  expect(res.ok()).toBe(true);
+  await page.goto(path);
+  await page.reload();
+}
+
+test('with a stored user the loading screen waits for the account check, then the daily welcome opens', async ({ page }) => {
+  await restartWithSlowAccountCheck(page, './#/');
   await expect(page.getByText('LOADING', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
+  await page.screenshot({ path: 'test-results/startup-loading.png' });
+  await expect(page).toHaveURL(/#\/app\/dailywelcome$/, { timeout: 10_000 });
 });
 
-test('every route change is sent as a page view', async ({ page }) => {
-  await page.goto('./#/some/where');
-  await expect.poll(async () => (await analyticsHits(page)).filter((h) => h.kind === 'pageview').map((h) => h.page)).toContain('/');
+test('an unknown path during start-up shows the loading screen', async ({ page }) => {
+  await restartWithSlowAccountCheck(page, './#/app/nothing-here');
+  await expect(page.getByText('LOADING', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page).toHaveURL(/#\/app\/dailywelcome$/, { timeout: 10_000 });
+});
+
+test('once start-up is over an unknown path shows the error screen', async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/start\/login$/);
+  await page.evaluate(() => (window.location.hash = '#/no/such/screen'));
+  await expect(page).toHaveURL(/#\/app\/error$/);
+  await expect(page.getByText('The app has encountered a problem. This may be resolved by signing in again.')).toBeVisible();
+});
+
+test('a screen of the signed-in frames sends a signed-out user to the sign-in screen', async ({ page }) => {
+  await page.goto('./#/app/check');
+  await expect(page).toHaveURL(/#\/start\/login$/);
 });

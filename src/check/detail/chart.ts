@@ -106,15 +106,20 @@ export function chartConfig(options: LineChartOptions): ChartConfiguration<'line
 }
 
 export interface DrawnChart {
-  /** Where each point sits on the surface, in CSS pixels. */
-  points(): { x: number; y: number }[];
   destroy(): void;
 }
 
-export function drawLineChart(canvas: HTMLCanvasElement, options: LineChartOptions): DrawnChart {
-  const chart = new Chart(canvas, chartConfig(options));
-  return {
-    points: () => chart.getDatasetMeta(0).data.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) })),
-    destroy: () => chart.destroy(),
-  };
+export type PointPositions = { x: number; y: number }[];
+
+/** Draws the chart; `onRender` hears where the first series' points sit after every drawing, in CSS pixels. */
+export function drawLineChart(canvas: HTMLCanvasElement, options: LineChartOptions, onRender?: (points: PointPositions) => void): DrawnChart {
+  const config = chartConfig(options);
+  config.plugins = [
+    {
+      id: 'kestrova-points',
+      afterRender: (chart) => onRender?.(chart.getDatasetMeta(0).data.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }))),
+    },
+  ];
+  const chart = new Chart(canvas, config);
+  return { destroy: () => chart.destroy() };
 }

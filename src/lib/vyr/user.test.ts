@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLibrary, callback, signInDirect, startStandIn, type StandIn } from './standIn.testkit';
-import { chooseZone, JUST_SIGNED_IN_MS, legacyEscape } from './user';
+import { advertOrigin, chooseZone, JUST_SIGNED_IN_MS, legacyEscape } from './user';
 import { ViewId } from './types';
 
 let standIn: StandIn;
@@ -302,5 +302,16 @@ describe('advert zone', () => {
     expect(url.search).toContain('&loc=http%253A%2F%2Flocalhost%2Findex.html%2523%2Fapp%2Fdailywelcome&referrer=&mmo_fo=&exclude=&');
     expect(url.searchParams.get('cb')).toMatch(/^\d{1,11}$/);
     expect(url.searchParams.get('zoneid')).toBe(String(vyr.user.zoneSpec?.id));
+  });
+});
+
+describe('advertOrigin', () => {
+  it.each([
+    ['ads.example.test', 'https://ads.example.test'],
+    ['https://ads.example.test/', 'https://ads.example.test'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    [' ads.example.test ', 'https://ads.example.test'],
+  ])('%s is reached at %s', (setting, origin) => {
+    expect(advertOrigin(setting)).toBe(origin);
   });
 });

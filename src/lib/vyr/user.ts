@@ -7,6 +7,12 @@ export const JUST_SIGNED_IN_MS = 60_000;
 const DEFAULT_ZONE_ID = 27;
 const ADVERT_PATH = '/openx/delivery/ajs.php';
 
+/** The advert server's origin: a bare host is reached over HTTPS; a development build may name http:// itself. */
+export function advertOrigin(setting: string | undefined): string {
+  const host = (setting ?? '').trim().replace(/\/+$/, '');
+  return /^https?:\/\//.test(host) ? host : `https://${host}`;
+}
+
 type CodeResult = { details: ErrorDetails } | { block: ViewIdNumber };
 
 // Codes match only as sent: 1 and "001" are one row, the text "1" is no row.
@@ -234,8 +240,7 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
       exclude: page.maxUsed ?? '',
       zoneid: zoneSpec.id,
     };
-    const host = import.meta.env.VITE_ADVERT_HOST ?? '';
-    return `https://${host}${ADVERT_PATH}?${vyr.queryStringEncode(query, false)}`;
+    return `${advertOrigin(import.meta.env.VITE_ADVERT_HOST)}${ADVERT_PATH}?${vyr.queryStringEncode(query, false)}`;
   }
 
   const user: UserComponent = {
