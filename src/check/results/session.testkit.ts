@@ -2,9 +2,9 @@
 // stand-in over HTTP, with a record of what the screens asked of it.
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app';
-import { createVYR } from '@/lib/vyr/createVYR';
+import { signedInLibrary, until } from '@/lib/vyr/standIn.testkit';
 import type { ErrorState, PrimaryProduct, VYR } from '@/lib/vyr/types';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/platform/testing';
 
 export const TIMEOUT_MS = 3000;
 
@@ -31,13 +31,7 @@ export async function startServer(): Promise<StandInServer> {
   };
 }
 
-export async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+export { until };
 
 export interface Session {
   vyr: VYR;
@@ -54,38 +48,13 @@ export interface Session {
 
 /** A library signed in through the real token call and product download. */
 export async function signedIn(base: string, customerCode = '1234567'): Promise<Session> {
-  const test = createTestPlatform();
-  const vyr = createVYR(test.platform, { API_CALL_TIMEOUT: TIMEOUT_MS, DEBUG_API_DATA: false });
-  vyr.apiHost = base;
-  const errors: string[] = [];
-  const sendError = vyr.analytics.error;
-  vyr.analytics.error = (e) => {
-    errors.push(String(e.label));
-    sendError(e);
-  };
+  const { vyr, test, errors } = await signedInLibrary(base, { customerCode, timeoutMs: TIMEOUT_MS });
   let writes = 0;
   const dbSql = vyr.dbSql;
   vyr.dbSql = (inputs) => {
     if ([inputs.sql].flat().some((s) => s.startsWith('UPDATE'))) writes += 1;
     return dbSql(inputs);
   };
-  vyr.init();
-  await until(() => !vyr.loader.held().includes('DEVICE_FACTS'));
-  vyr.user.set({ customerCode, initials: 'AB' });
-  await new Promise<void>((resolve, reject) => {
-    vyr.tradeAPI?.createToken(
-      { password: 'SECRET' },
-      (reply) => {
-        const results = (reply as { results: { token: string; emailAddress: string } }).results;
-        Object.assign(vyr.user.get(), { token: results.token, emailAddress: results.emailAddress });
-        vyr.user.markSignedIn();
-        resolve();
-      },
-      (_body, status) => reject(new Error(`sign-in failed ${status}`)),
-    );
-  });
-  vyr.settings.load();
-  await until(() => !vyr.loader.held().includes('LOAD_PRODUCTS') && vyr.settings.getOptions().length > 0);
   const views: string[] = [];
   const view = vyr.view;
   vyr.view = (target) => {

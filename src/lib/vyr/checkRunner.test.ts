@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../server/app';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { JsonRecord, VehicleRecord } from './checkTypes';
-import { createVYR } from './createVYR';
+import { signedInLibrary, until } from './standIn.testkit';
 import type { VYR } from './types';
 
 const TIMEOUT_MS = 250;
@@ -19,51 +18,8 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__standin/reset' });
 });
 
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-interface Session {
-  vyr: VYR;
-  test: TestPlatform;
-  /** Labels of the analytics errors sent. */
-  errors: string[];
-}
-
-/** A library signed in through the real token call and product download. */
-async function signedIn(customerCode = '1234567'): Promise<Session> {
-  const test = createTestPlatform();
-  const vyr = createVYR(test.platform, { API_CALL_TIMEOUT: TIMEOUT_MS });
-  vyr.apiHost = base;
-  // The build has no tracking id, so the trackers send nothing: listen at the component.
-  const errors: string[] = [];
-  const sendError = vyr.analytics.error;
-  vyr.analytics.error = (e) => {
-    errors.push(String(e.label));
-    sendError(e);
-  };
-  vyr.init();
-  await until(() => !vyr.loader.held().includes('DEVICE_FACTS'));
-  vyr.user.set({ customerCode, initials: 'AB' });
-  await new Promise<void>((resolve, reject) => {
-    vyr.tradeAPI?.createToken(
-      { password: 'SECRET' },
-      (reply) => {
-        const results = (reply as { results: { token: string; emailAddress: string } }).results;
-        Object.assign(vyr.user.get(), { token: results.token, emailAddress: results.emailAddress });
-        vyr.user.markSignedIn();
-        resolve();
-      },
-      (_body, status) => reject(new Error(`sign-in failed ${status}`)),
-    );
-  });
-  vyr.settings.load();
-  await until(() => !vyr.loader.held().includes('LOAD_PRODUCTS') && vyr.settings.getOptions().length > 0);
-  return { vyr, test, errors };
+function signedIn(customerCode = '1234567') {
+  return signedInLibrary(base, { customerCode, timeoutMs: TIMEOUT_MS });
 }
 
 /** One-off options with exactly these secondary products of the primary selected. */

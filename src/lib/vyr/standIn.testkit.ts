@@ -99,3 +99,50 @@ export function callback<A extends unknown[]>(): { fn: (...args: A) => void; cal
     calls,
   };
 }
+
+export async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export interface SignedInLibrary {
+  vyr: VYR;
+  test: TestPlatform;
+  /** Labels of the analytics errors sent. */
+  errors: string[];
+}
+
+/** A library started and signed in through the real token call and product download. */
+export async function signedInLibrary(base: string, options: { customerCode?: string; timeoutMs: number }): Promise<SignedInLibrary> {
+  const test = createTestPlatform();
+  const vyr = createVYR(test.platform, { API_CALL_TIMEOUT: options.timeoutMs, DEBUG_API_DATA: false });
+  vyr.apiHost = base;
+  // The build has no tracking id, so the trackers send nothing: listen at the component.
+  const errors: string[] = [];
+  const sendError = vyr.analytics.error;
+  vyr.analytics.error = (e) => {
+    errors.push(String(e.label));
+    sendError(e);
+  };
+  vyr.init();
+  await until(() => !vyr.loader.held().includes('DEVICE_FACTS'));
+  vyr.user.set({ customerCode: options.customerCode ?? '1234567', initials: 'AB' });
+  await new Promise<void>((resolve, reject) => {
+    vyr.tradeAPI?.createToken(
+      { password: 'SECRET' },
+      (reply) => {
+        const results = (reply as { results: { token: string; emailAddress: string } }).results;
+        Object.assign(vyr.user.get(), { token: results.token, emailAddress: results.emailAddress });
+        vyr.user.markSignedIn();
+        resolve();
+      },
+      (_body, status) => reject(new Error(`sign-in failed ${status}`)),
+    );
+  });
+  vyr.settings.load();
+  await until(() => !vyr.loader.held().includes('LOAD_PRODUCTS') && vyr.settings.getOptions().length > 0);
+  return { vyr, test, errors };
+}
