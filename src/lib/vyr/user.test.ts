@@ -241,10 +241,12 @@ describe('logout', () => {
     vyr.settings.load();
     await vi.waitFor(() => expect(vyr.settings.getOptions().length).toBeGreaterThan(0));
     vyr.logoutCode = 'KQ01';
+    vyr.errorState = { title: 'Connection problem', template: 'For the last user only.' };
 
     vyr.user.logout(ViewId.VIEW_NO_PRODUCTS);
     await settle();
     expect(vyr.user.get()).toEqual({});
+    expect(vyr.errorState).toBeUndefined();
     expect(test.kv.getItem('VYRTradeUser')).toBe('{}');
     expect(vyr.settings.getOptions()).toEqual([]);
     expect(test.kv.getItem('userData_1234567')).not.toBeNull();

@@ -165,6 +165,8 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
 
   function logout(view?: ViewIdNumber): void {
     record = {};
+    // The error screen's message belongs to the user who saw it.
+    vyr.errorState = undefined;
     vyr.settings.logout();
     vyr.currentVehicle.reset();
     save();
