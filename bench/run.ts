@@ -10,7 +10,7 @@ import { serveStatic } from './serve';
 const ROOT = join(import.meta.dirname, '..');
 const APP_DIR = join(ROOT, '.bench/app');
 const BASELINE_DIR = join(ROOT, '.bench/baseline');
-const RUNS = 11;
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
