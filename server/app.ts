@@ -28,7 +28,7 @@ interface Override {
 
 type VerifyOverride = { errorCode: ErrorCode } | { status: number };
 
-interface LoggedRequest {
+export interface LoggedRequest {
   method: string;
   path: string;
   /** Exactly as received, without the "?"; empty when there was none. */

@@ -1,8 +1,6 @@
 // The check screens' controller tests: the real library signed in at the
 // stand-in over HTTP, with a record of what the screens asked of it.
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/app';
-import { signedInLibrary, until } from '@/lib/vyr/standIn.testkit';
+import { signedInLibrary, startStandIn, until, type StandIn } from '@/lib/vyr/standIn.testkit';
 import type { ErrorState, PrimaryProduct, VYR } from '@/lib/vyr/types';
 import type { TestPlatform } from '@/platform/testing';
 
@@ -10,25 +8,14 @@ export const TIMEOUT_MS = 3000;
 
 export interface StandInServer {
   base: string;
-  control(path: string, body?: unknown): Promise<void>;
-  requests(): Promise<{ path: string; query: string }[]>;
+  control: StandIn['control'];
+  requests: StandIn['requests'];
   close(): Promise<void>;
 }
 
 export async function startServer(): Promise<StandInServer> {
-  const app: FastifyInstance = await buildServer({ hangMs: TIMEOUT_MS * 3 });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    base,
-    async control(path, body = {}) {
-      const reply = await app.inject({ method: 'POST', url: `/__standin/${path}`, payload: body as Record<string, unknown> });
-      if (reply.statusCode !== 200) throw new Error(`stand-in ${path}: ${reply.body}`);
-    },
-    async requests() {
-      return (await app.inject({ method: 'GET', url: '/__standin/requests' })).json();
-    },
-    close: () => app.close(),
-  };
+  const standIn = await startStandIn({ hangMs: TIMEOUT_MS * 3 });
+  return { ...standIn, base: standIn.address };
 }
 
 export { until };

@@ -1,22 +1,14 @@
 // Test helpers: the stand-in trade API over real HTTP, and a library object
 // built on the in-memory platform that talks to it.
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../../server/app';
+import { buildServer, type LoggedRequest } from '../../../server/app';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { createAnalytics } from './analytics';
 import { createVYR } from './createVYR';
 import { createTradeAPI } from './tradeApi';
 import type { Config, VYR } from './types';
 
-export interface StandInRequest {
-  method: string;
-  path: string;
-  query: string;
-  authorization: string | null;
-  contentType: string | null;
-  accept: string | null;
-  cacheControl: string | null;
-}
+export type StandInRequest = LoggedRequest;
 
 export interface StandIn {
   address: string;
