@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { registerEnquiry } from './enquiry';
 import { errorEntry, loadFixtures, type ErrorCode } from './fixtures';
+import { API, envelope, httpText, isRecord, queryText, sendNotJson } from './reply';
 
-const API = '/kestrova/api';
 const HEALTH = `${API}/health`;
 const DEFAULT_HANG_MS = 35_000;
 
@@ -44,27 +43,8 @@ interface Session {
   initials: string;
 }
 
-type Query = Record<string, string | string[] | undefined>;
-
-function envelope(id: number, description: string, results: Record<string, unknown>) {
-  return { status: { id, description }, results };
-}
-
-function httpText(status: number): string {
-  return STATUS_CODES[status] ?? 'Error';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isHttpStatus(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599;
-}
-
-function queryText(query: unknown, key: string): string | undefined {
-  const value = isRecord(query) ? (query as Query)[key] : undefined;
-  return typeof value === 'string' ? value : undefined;
 }
 
 function splitUrl(url: string): { path: string; query: string } {
@@ -219,7 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.code(status);
     if (o.body === undefined) return reply.send(envelope(status, httpText(status), {}));
     if (o.body === 'none') return reply.send();
-    if (o.body === 'notjson') return reply.type('text/html').send('<html><body>Service temporarily unavailable</body></html>');
+    if (o.body === 'notjson') return sendNotJson(reply);
     return reply.type('application/json').send(JSON.stringify(o.body));
   });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { API, envelope, httpText, isRecord, queryText, sendNotJson } from './reply';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // The enquire and spec-check whitelist calls, answered from the fixture
@@ -57,10 +57,6 @@ const FAILURE_VRM = /^([A-Z]{3})(\d{1,3})([HNXTER])$/;
 const FAILURE_BASE = 'AB12CDE';
 const UNKNOWN_BASE = 'NO12DAT';
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
@@ -95,12 +91,7 @@ function failureOf(vrm: string): Failure | undefined {
 }
 
 function text(query: unknown, key: string): string {
-  const value = isRecord(query) ? query[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-function envelope(id: number, description: string, results: Json = {}): Json {
-  return { status: { id, description }, results };
+  return queryText(query, key) ?? '';
 }
 
 export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): void {
@@ -131,8 +122,8 @@ export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): 
     if (status < 200 || status > 599) return reply.code(400).send(envelope(400, 'Failure VRM with no HTTP status'));
     reply.code(status);
     if (failure.kind === 'N') return reply.send();
-    if (failure.kind === 'X') return reply.type('text/html').send('<html><body>Service temporarily unavailable</body></html>');
-    return reply.send(envelope(status, STATUS_CODES[status] ?? 'Error'));
+    if (failure.kind === 'X') return sendNotJson(reply);
+    return reply.send(envelope(status, httpText(status)));
   }
 
   function context(query: unknown, primary: boolean): Json {
@@ -155,7 +146,7 @@ export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): 
     };
   }
 
-  app.get('/kestrova/api/enquire', async (request, reply) => {
+  app.get(`${API}/enquire`, async (request, reply) => {
     if (!options.authorised(request)) return reply.code(401).send(envelope(401, 'Unauthorized'));
     const product = text(request.query, 'product');
     if (!product) return reply.code(400).send(envelope(400, 'product is required'));
@@ -181,7 +172,7 @@ export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): 
     return body;
   });
 
-  app.get('/kestrova/api/speccheck/whitelist', async (request, reply) => {
+  app.get(`${API}/speccheck/whitelist`, async (request, reply) => {
     if (!options.authorised(request)) return reply.code(401).send(envelope(401, 'Unauthorized'));
     const { vehicle, failure } = vehicleFor(request.query);
     if (failure) {

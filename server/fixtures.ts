@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isRecord } from './reply';
 
 /** An account error code exactly as the trade API sends it: numbers and texts are different codes. */
 export type ErrorCode = number | string;
@@ -42,10 +43,6 @@ const dataDir = new URL('./data/', import.meta.url);
 
 function readJson(relative: string): unknown {
   return JSON.parse(readFileSync(new URL(relative, dataDir), 'utf8'));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function listOf(relative: string): unknown[] {

@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue';
-import { balanceCurrency } from '@/app/filters';
+import { balanceCurrency } from '@/lib/vyr/currency';
 import { viewTitle } from '@/app/screen';
 import { ViewId, type VYR, type ZoneSpec } from '@/lib/vyr/types';
 

@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue';
-import { balanceCurrency } from '@/app/filters';
+import { balanceCurrency } from '@/lib/vyr/currency';
 import { ViewId, type VYR } from '@/lib/vyr/types';
 
 export type MenuRow =

@@ -45,14 +45,9 @@ const ALL_STATES: [string, string][] = [
 ];
 
 describe('router table', () => {
-  it('knows all 73 screens and the loading state', () => {
-    expect(ALL_STATES).toHaveLength(74);
-    expect(new Set(ALL_STATES.map(([n]) => n)).size).toBe(74);
-  });
-
-  it('registers only states of the table, each at its path, in table order', () => {
+  it('registers every state of the table but the appraisal screens still to come, each at its path, in table order', () => {
     const registered = STATES.map((s): [string, string] => [s.name, fullPath(s)]);
-    const expected = ALL_STATES.filter(([name]) => registered.some(([n]) => n === name));
+    const expected = ALL_STATES.filter(([name]) => !name.startsWith('assess.'));
     expect(registered).toEqual(expected);
   });
 

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { runStartBlock, type StartBlockDeps } from './startBlock';
 import { createTestPlatform } from '@/platform/testing';
+import { createMemoryKeyboard, type MemoryKeyboard } from '@/platform/keyboard/memory';
 import { createResume } from '@/assess/resume';
 import { createPageManager } from '@/assess/pageManager';
 import { createImageHandler } from '@/assess/imageHandler';
@@ -13,7 +14,7 @@ import type { BlockName } from '@/lib/vyr/types';
 const Blank = defineComponent({ template: '<div />' });
 
 function setup(options: { native?: boolean; savePage?: string } = {}) {
-  const test = createTestPlatform();
+  const test = createTestPlatform(options.native ? { keyboard: createMemoryKeyboard({ available: true }) } : {});
   if (options.native) {
     test.device.setFacts({ isNative: true, platformName: 'android', identifier: 'dev-1', appVersion: '41.0.4' });
   }
@@ -88,6 +89,10 @@ describe('start block', () => {
     test.lifecycle.ready();
     await settle();
     expect(pageContext.dummyImageCapture).toBeUndefined();
+    expect((test.platform.keyboard as MemoryKeyboard).calls).toEqual([
+      { method: 'setAccessoryBarVisible', visible: true },
+      { method: 'setScroll', disabled: true },
+    ]);
   });
 
   it('takes the resume road when a resume notice came before the ready notice', async () => {

@@ -68,7 +68,7 @@ function line(block: Block): string[] {
   }
 }
 
-/** The view as lines of text: the heading first, then one line per shown piece. */
+/** The view as lines of text: the heading first, then one line per block shown. */
 export function lines(view: DetailView): string[] {
   const head = view.heading ? [`# ${view.heading.text}${view.heading.note ? ` / ${view.heading.note}` : ''} <${view.heading.colour}>`] : [];
   return [...head, ...view.blocks.flatMap(line)];

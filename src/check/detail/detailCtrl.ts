@@ -1,4 +1,4 @@
-// The part every detail screen shares: read the current check each time the
+// What every detail screen shares: read the current check each time the
 // screen is about to be shown, build what it shows, go back, follow links, and
 // keep the chart selections of the showing.
 import { computed, readonly, ref, shallowRef } from 'vue';
@@ -24,7 +24,7 @@ export interface DetailInput {
 
 export type Selection = Readonly<Record<string, number>>;
 
-export interface ScreenSpec {
+export interface ScreenDef {
   /** The view-label key: title and disclaimer. */
   label: string;
   /** The screen's path segment, by which its results row is found. */
@@ -69,7 +69,7 @@ function readRecord(vyr: VYR, groups: readonly string[]): DetailRecord {
   return record;
 }
 
-export function createDetailCtrl(deps: DetailDeps, spec: ScreenSpec) {
+export function createDetailCtrl(deps: DetailDeps, def: ScreenDef) {
   const { vyr } = deps;
   const view = shallowRef<DetailView>({ blocks: [] });
   // A new showing draws its charts anew.
@@ -83,7 +83,7 @@ export function createDetailCtrl(deps: DetailDeps, spec: ScreenSpec) {
   };
 
   function render(): void {
-    if (input) view.value = spec.build(input, { ...selection });
+    if (input) view.value = def.build(input, { ...selection });
   }
 
   function pickerOf(key: string, blocks: readonly Block[] = view.value.blocks): Extract<Block, { kind: 'picker' }> | undefined {
@@ -98,17 +98,17 @@ export function createDetailCtrl(deps: DetailDeps, spec: ScreenSpec) {
   }
 
   return {
-    title: viewTitle(vyr, spec.label),
+    title: viewTitle(vyr, def.label),
     view: computed(() => view.value),
     showing: readonly(showing),
 
     /** Reads the current check; `param` is the route's `vrm`, already decoded by the router. */
     enter(param = ''): void {
-      const record = readRecord(vyr, spec.groups ?? []);
-      const disclaimer = vyr.labels.get('view', spec.label, 'disclaimer');
+      const record = readRecord(vyr, def.groups ?? []);
+      const disclaimer = vyr.labels.get('view', def.label, 'disclaimer');
       input = {
         record,
-        verdict: verdictOf(record, spec.screen, productName),
+        verdict: verdictOf(record, def.screen, productName),
         productName: (code) => productName(code) ?? '',
         disclaimer: typeof disclaimer === 'string' ? disclaimer : '',
         param,
@@ -119,7 +119,7 @@ export function createDetailCtrl(deps: DetailDeps, spec: ScreenSpec) {
     },
 
     goBack(): void {
-      if (spec.back) vyr.view(spec.back(input?.record ?? rowRecord(vyr)));
+      if (def.back) vyr.view(def.back(input?.record ?? rowRecord(vyr)));
       else vyr.view(ViewId.VIEW_RESULTS);
     },
 

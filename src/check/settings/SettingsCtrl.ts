@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
 import type { AlertOptions } from '@/app/alerts';
 import { backOrHome } from '@/app/account/back';
-import { noFractionCurrency } from '@/app/filters';
+import { noFractionCurrency } from '@/lib/vyr/currency';
 import type { ScreenNav } from '@/app/screen';
 import { viewTitle } from '@/app/screen';
 import type { PrimaryProduct, VYR } from '@/lib/vyr/types';

@@ -3,16 +3,7 @@ import { createTestPlatform } from '../../platform/testing';
 import { createVYR } from './createVYR';
 import { ADDRESSES, testConfig } from './testSupport';
 
-function componentsReady(): boolean {
-  try {
-    createVYR(createTestPlatform().platform);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-describe.skipIf(!componentsReady())('createVYR', () => {
+describe('createVYR', () => {
   it('fills every component slot and takes the config overrides', () => {
     const vyr = createVYR(createTestPlatform().platform, testConfig({ LOG_TIMERS: true }));
     expect(vyr.apiHost).toBe(ADDRESSES.VITE_API_UAT);

@@ -1,3 +1,4 @@
+import { SERVICE_PROBLEM } from './checkRunner';
 import {
   ViewId,
   type PrimaryProduct,
@@ -263,10 +264,7 @@ export function createSettings(vyr: VYR): SettingsComponent {
       if (s === '401') {
         vyr.user.logout();
       } else if (forced && (s === '400' || s === '500')) {
-        vyr.viewError({
-          title: 'Service problem',
-          template: 'Our service has encountered a problem. Please try again shortly. If the problem persists, please contact VYR.',
-        });
+        vyr.viewError({ ...SERVICE_PROBLEM });
         vyr.analytics.error({ label: `Product list download failed: HTTP ${s}` });
       } else if (forced) {
         vyr.viewError({

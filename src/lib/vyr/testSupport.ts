@@ -1,5 +1,5 @@
 // Builders for the library's own tests: the core over the in-memory platform,
-// with the components that the piece under test needs.
+// with the components that the code under test needs.
 import type { Platform } from '../../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { createAnalytics } from './analytics';

@@ -59,6 +59,14 @@ describe('requests', () => {
     expect((await lastRequest()).query).toBe('initials=AB&uuid=dev%201&appVersion=99.1.0');
   });
 
+  it('initials holding half a character pair still reach the server instead of throwing', async () => {
+    const { vyr } = buildLibrary(standIn.address);
+    vyr.user.set({ customerCode: '1234567', initials: 'A\uD800' });
+    const outcome = await call((win, fail) => api(vyr).createToken({ password: 'SECRET' }, win, fail));
+    expect(outcome).toMatchObject({ status: 200 });
+    expect((await lastRequest()).query).toMatch(/^initials=A%EF%BF%BD&appVersion=/);
+  });
+
   it('sends the token with verify, and products without a query', async () => {
     const { vyr } = buildLibrary(standIn.address);
     const token = await signInDirect(vyr, '1234567');

@@ -66,11 +66,10 @@ export function createTradeAPI(vyr: VYR, http: HttpClient): TradeAPI {
   return {
     createToken({ password }, win, fail) {
       const user = vyr.user.get();
-      let path = `${API}/createToken?initials=${encodeURIComponent(user.initials ?? '')}`;
-      if (vyr.uuid) path += `&uuid=${encodeURIComponent(vyr.uuid)}`;
-      path += `&appVersion=${encodeURIComponent(versionWithoutLetters(vyr.appVersion))}`;
+      // uuid is left out when no device identifier is known (a desktop browser).
+      const query = { initials: user.initials ?? '', uuid: vyr.uuid, appVersion: versionWithoutLetters(vyr.appVersion) };
       const basic = `Basic ${vyr.base64Encode(`${user.customerCode ?? ''}:${password}`)}`;
-      send('POST', path, {}, basic, 'createToken', win, fail);
+      send('POST', `${API}/createToken`, query, basic, 'createToken', win, fail);
     },
 
     verifyAccount(win, fail) {

@@ -254,7 +254,7 @@ export interface AnalyticsComponent {
   Timer(params: { category?: string; action?: string; label?: string }): AnalyticsTimer;
 }
 
-// ---- check engine (the parts the core calls) --------------------------------
+// ---- check engine (what the core calls) ------------------------------------
 
 export interface CurrentVehicleComponent {
   /** Replaces the record with an empty one and forgets the stored row. */

@@ -8,7 +8,7 @@ import type { PrimaryProduct } from './types';
 
 export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
-/** The engine's private state, shared by the parts of the current-vehicle component. */
+/** The engine's private state, shared by the modules of the current-vehicle component. */
 export interface EngineState {
   record: VehicleRecord;
   /** The checks-table row of the record. */
