@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import { API_PORT } from './e2e/helpers';
 
 // Own ports, so the suite can run beside `npm start` (and beside another run, given other ports).
-const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8110);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, resetStandIn } from './helpers';
+import { API, resetStandIn, override } from './helpers';
 import { menuRow, openAccountScreen, openMenu, screen, shot, signIn, swipeRight } from './account.helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -9,11 +9,6 @@ test.beforeEach(async ({ page }) => {
 /** A move to a path that names no screen, as a stale link would make. */
 async function openUnknownPath(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { $VYR: { view(path: string): void } }).$VYR.view('#/app/no-such-screen'));
-}
-
-async function override(page: Page, body: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${API}/__standin/override`, { data: body });
-  expect(res.ok()).toBe(true);
 }
 
 const EVERY_ROW = ['VYR Check', 'Recent checks', 'Appraisal', 'Account settings', 'Help', 'Sign out'];

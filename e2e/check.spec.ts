@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { API, resetStandIn } from './helpers';
+import { API, resetStandIn, override } from './helpers';
 import { menuRow, openMenu, screen, shot, signIn } from './account.helpers';
 
 const VIN = 'WVWZZZ1KZCW000001';
@@ -8,11 +8,6 @@ const VIN = 'WVWZZZ1KZCW000001';
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
 });
-
-async function override(page: Page, body: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${API}/__standin/override`, { data: body });
-  expect(res.ok()).toBe(true);
-}
 
 interface Product {
   productCode: string;

@@ -1,11 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetStandIn } from './helpers';
+import { resetStandIn, RED, AMBER, GREEN } from './helpers';
 import { screen, shot, signIn, swipeRight } from './account.helpers';
 
-const RED = 'rgb(198, 40, 40)';
-const AMBER = 'rgb(239, 143, 0)';
 const ORANGE = 'rgb(226, 111, 38)';
-const GREEN = 'rgb(46, 125, 50)';
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);

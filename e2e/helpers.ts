@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const API = `http://127.0.0.1:${API_PORT}`;
@@ -18,3 +18,14 @@ export async function analyticsHits(page: Page): Promise<AnalyticsHit[]> {
   const res = await page.request.get(`${API}/__standin/hits`);
   return (await res.json()) as AnalyticsHit[];
 }
+
+/** Makes the stand-in fail or delay the next matching request(s). */
+export async function override(page: Page, body: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${API}/__standin/override`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+/** The verdict colours as the browser reports them. */
+export const RED = 'rgb(198, 40, 40)';
+export const AMBER = 'rgb(239, 143, 0)';
+export const GREEN = 'rgb(46, 125, 50)';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn } from './helpers';
+import { resetStandIn, RED, AMBER, GREEN } from './helpers';
 import { menuRow, openMenu, screen, shot, signIn } from './account.helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -51,9 +51,6 @@ const search = (page: Page) => screen(page).getByRole('textbox', { name: 'VRM/VI
 const rows = (page: Page) => screen(page).locator('button.recent-row');
 const dividers = (page: Page) => screen(page).locator('.recent-day');
 
-const RED = 'rgb(198, 40, 40)';
-const AMBER = 'rgb(239, 143, 0)';
-const GREEN = 'rgb(46, 125, 50)';
 
 async function storeThree(page: Page): Promise<void> {
   await onDay(page, '2024-01-04');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, analyticsHits, resetStandIn } from './helpers';
+import { API, analyticsHits, override, resetStandIn } from './helpers';
 import { signIn } from './account.helpers';
 
 interface VyrProbe {
@@ -59,10 +59,7 @@ test('a fresh start runs start-up to its opening step: the sign-in screen', asyn
 /** Signs in, then holds the next account check so that start-up stays on the loading screen for a while. */
 async function restartWithSlowAccountCheck(page: Page, path: string): Promise<void> {
   await signIn(page, '1234567');
-  const res = await page.request.post(`${API}/__standin/override`, {
-    data: { method: 'GET', path: '/kestrova/api/verify/account', delayMs: 2500 },
-  });
-  expect(res.ok()).toBe(true);
+  await override(page, { method: 'GET', path: '/kestrova/api/verify/account', delayMs: 2500 });
   await page.goto(path);
   await page.reload();
 }

@@ -4,6 +4,7 @@ import { findWarrantyProduct } from '@/lib/vyr/checkRunner';
 import { phones } from '@/lib/vyr/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
 import type { ChooserEntry } from './chooser';
+import { lastWhere } from '@/lib/vyr/utils';
 
 export const LIMITS = { vrm: 7, vin: 24, mileage: 6, reference: 25 } as const;
 
@@ -67,10 +68,10 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     chooser: [] as ChooserEntry<string>[],
   });
 
-  const chosen = (): PrimaryProduct | undefined => [...options].reverse().find((o) => o.selectedPrimary === true);
+  const chosen = (): PrimaryProduct | undefined => lastWhere(options, (o) => o.selectedPrimary === true);
 
   function changePrimary(code: string): void {
-    const pick = [...options].reverse().find((o) => o.productCode === code);
+    const pick = lastWhere(options, (o) => o.productCode === code);
     if (!pick) return;
     for (const option of options) option.selectedPrimary = option === pick;
     vyr.settings.setBespokeOptions(options);

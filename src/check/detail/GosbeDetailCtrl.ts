@@ -4,6 +4,7 @@ import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtr
 import { PLATE_REGISTERS, type PlateRegister } from './GosbeCtrl';
 import { securityWatchNote } from './notes';
 import { contactText } from './StolenCtrl';
+import { lastWhere } from '@/lib/vyr/utils';
 
 const HEADINGS: Readonly<Record<PlateRegister, string>> = {
   stolen: 'Stolen',
@@ -61,7 +62,7 @@ function entryBlocks(register: PlateRegister, entry: JsonRecord, i: number, coun
 export function gosbeDetailView(register: PlateRegister, input: DetailInput): DetailView {
   const vrms = records(member(input.record.serverData.plates, 'vrms'));
   // The last plate of that mark, as findInArray gives it.
-  const plate = [...vrms].reverse().find((p) => p.vrm === input.param);
+  const plate = lastWhere(vrms, (p) => p.vrm === input.param);
   const list = records(plate?.[register]);
   return {
     heading: { text: HEADINGS[register], colour: 'red' },

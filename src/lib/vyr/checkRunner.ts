@@ -3,6 +3,7 @@ import { phones, telLink } from './phones';
 import { hasBasic } from './upsells';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR, type WarrantyProduct } from './types';
 import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
+import { lastWhere } from './utils';
 
 export const CONNECTION_TIMEOUT: ErrorState = {
   title: 'Connection timeout',
@@ -36,7 +37,7 @@ export function priorityOf(productCode: string): number {
 export function findWarrantyProduct(primary: PrimaryProduct | undefined): WarrantyProduct | undefined {
   if (!primary) return undefined;
   const list = Array.isArray(primary.warrantyProducts) ? primary.warrantyProducts : [];
-  const last = (test: (w: WarrantyProduct) => boolean) => [...list].reverse().find(test);
+  const last = (test: (w: WarrantyProduct) => boolean) => lastWhere(list, test);
   return last((w) => w.userSelected === true) ?? last((w) => w.defaultIndicator === 'D');
 }
 
@@ -77,7 +78,7 @@ export function createCheckRunner(
 
   function runPrimaryCheck(inputs: CheckCallbacks): void {
     const { onError, onComplete } = inputs;
-    const primary = [...vyr.settings.getOneOffOptions()].reverse().find((o) => o.selectedPrimary === true);
+    const primary = lastWhere(vyr.settings.getOneOffOptions(), (o) => o.selectedPrimary === true);
     if (!primary) {
       console.log('NO Primary');
       onComplete?.();

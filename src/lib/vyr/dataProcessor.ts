@@ -18,6 +18,7 @@ import {
 import { injectRequirements } from './requestBuilder';
 import type { DataProcessorComponent, VYR } from './types';
 import { isRecord } from './vehicleRecord';
+import { lastWhere } from './utils';
 
 const OVERRIDE_NAMES: Readonly<Record<string, string>> = {
   'basic.make': 'Make',
@@ -137,7 +138,7 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
         for (const item of records(transfers[register])) {
           // Counted even when the plate is not among the previous ones: it is still an interest.
           total += 1;
-          const plate = [...vrms].reverse().find((v) => v.vrm === item.vrm);
+          const plate = lastWhere(vrms, (v) => v.vrm === item.vrm);
           if (plate) {
             plate.interests += 1;
             plate[register].push(item);

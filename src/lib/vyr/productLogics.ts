@@ -3,6 +3,7 @@
 // the record's data groups; none of them throws on a short or odd reply.
 import type { JsonRecord, ServerData } from './checkTypes';
 import { isRecord, localDateText, MONTHS } from './vehicleRecord';
+import { lastWhere } from './utils';
 
 export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
@@ -30,11 +31,6 @@ export function descriptionOf(status: unknown): string | undefined {
 /** Codes arrive as texts ("290") and sometimes as numbers. */
 export function codeIs(entry: unknown, code: string): boolean {
   return isRecord(entry) && entry.code !== undefined && entry.code !== null && String(entry.code) === code;
-}
-
-function lastWhere<T>(list: readonly T[], test: (item: T) => boolean): T | undefined {
-  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i];
-  return undefined;
 }
 
 function text(value: unknown): string | undefined {

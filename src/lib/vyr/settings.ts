@@ -8,6 +8,7 @@ import {
   type VYR,
   type WarrantyProduct,
 } from './types';
+import { lastWhere } from './utils';
 
 const KEY_PREFIX = 'userData_';
 const DEFAULT_TEXT = 'Using default options';
@@ -84,9 +85,7 @@ export interface MergeResult {
 }
 
 function lastMatch<T extends { productCode: string }>(code: string, list: readonly T[] | undefined): T | undefined {
-  if (!list) return undefined;
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].productCode === code) return list[i];
-  return undefined;
+  return lastWhere(list, (item) => item.productCode === code);
 }
 
 /**
@@ -138,9 +137,9 @@ export function mergeProducts(products: readonly PrimaryProduct[], oldOptions: r
     const warranties = primary.warrantyProducts;
     if (warranties) {
       warranties.sort((a, b) => ascending(asNumber(a.sequence), asNumber(b.sequence)));
-      const oldChoice = [...(oldWarranties ?? [])].reverse().find((w) => w.userSelected === true);
+      const oldChoice = lastWhere(oldWarranties, (w) => w.userSelected === true);
       const kept = oldChoice ? lastMatch(oldChoice.productCode, warranties) : undefined;
-      const chosen = kept ?? [...warranties].reverse().find((w) => w.defaultIndicator === 'D');
+      const chosen = kept ?? lastWhere(warranties, (w) => w.defaultIndicator === 'D');
       for (const w of warranties) delete w.userSelected;
       if (chosen) chosen.userSelected = true;
     }

@@ -110,3 +110,10 @@ export function getElementY(element: HTMLElement | null | undefined): number {
   }
   return y;
 }
+
+/** The last element of the list that passes the test (the last match wins, as in findInArray). */
+export function lastWhere<T>(list: readonly T[] | null | undefined, test: (item: T) => boolean): T | undefined {
+  if (!list) return undefined;
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i];
+  return undefined;
+}

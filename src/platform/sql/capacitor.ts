@@ -4,12 +4,9 @@ import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from './definit
 import { createSerialQueue } from './serial';
 import { INSERT, toSqlResult } from './sqlite';
 import type { PlainResult } from './sqlite';
+import { messageOf } from './sqlite';
 
 const READS = /^\s*(select|with|pragma|explain|values)\b/i;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function rowOf(raw: unknown): Record<string, SqlValue> {
   const row: Record<string, SqlValue> = {};

@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement } from './definitions';
 import { SqlError } from './definitions';
-import { runTransaction } from './sqlite';
+import { messageOf, runTransaction } from './sqlite';
 import type { PlainResult } from './sqlite';
 
 export type WorkerCommand =
@@ -54,7 +54,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
         databases.set(handleId, db);
         return { id, ok: true, handle: handleId };
       } catch (error) {
-        return { id, ok: false, error: { message: error instanceof Error ? error.message : String(error) } };
+        return { id, ok: false, error: { message: messageOf(error) } };
       }
     }
     case 'transaction': {

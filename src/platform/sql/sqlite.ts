@@ -63,7 +63,7 @@ function runOne(db: Database, statement: SqlStatement): PlainResult {
   return result;
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
