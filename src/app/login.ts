@@ -21,7 +21,7 @@ export interface LoginDeps {
   showOverlay(): void;
   hideOverlay(): void;
   isOnline(): boolean;
-  /** Forgets the appraisal in progress and the saved list held in memory. */
+  /** Forgets the appraisal in progress (and, once the appraisal tool caches it, its saved list). */
   resetAssessment(): void;
 }
 
