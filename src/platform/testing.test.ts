@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from './testing';
+import { createTestPlatform } from '../../testkit/platform';
 import { createMemoryHttp } from './http/memory';
 
 describe('createTestPlatform', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildScreenVYR, product } from '@/app/screenTesting';
+import { buildScreenVYR, product } from '../../../testkit/screens';
 import type { ErrorState, PrimaryProduct, SecondaryProduct, VYR } from '@/lib/vyr/types';
-import { signedIn, startServer, until, type StandInServer } from '@/check/results/session.testkit';
+import { signedIn, startServer, until, type StandInServer } from '../../../testkit/checkSession';
 import { createCheckCtrl, needsVrmAndVin, RULES, type CheckRule } from './CheckCtrl';
 
 const secondary = (productCode: string, extra: Partial<SecondaryProduct> = {}): SecondaryProduct => ({

@@ -1,10 +1,10 @@
 import { reactive, readonly } from 'vue';
-import { viewTitle } from '@/app/screen';
-import { findWarrantyProduct } from '@/lib/vyr/checkRunner';
-import { phones } from '@/lib/vyr/phones';
+import { viewTitle } from '@/ui/screen';
+import { findWarrantyProduct } from '@/lib/vyr/check/checkRunner';
+import { phones } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
 import type { ChooserEntry } from './chooser';
-import { lastWhere } from '@/lib/vyr/utils';
+import { lastWhere } from '@/lib/vyr/core/utils';
 
 export const LIMITS = { vrm: 7, vin: 24, mileage: 6, reference: 25 } as const;
 

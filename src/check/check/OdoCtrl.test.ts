@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildScreenVYR } from '@/app/screenTesting';
+import { buildScreenVYR } from '../../../testkit/screens';
 import { createOdoCtrl, pickedDate } from './OdoCtrl';
 
 // 00:30 local time on 15 March 2025: in any zone east of UTC the UTC date is still the 14th.

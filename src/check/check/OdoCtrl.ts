@@ -1,7 +1,7 @@
 import { reactive, readonly, shallowRef, toRaw } from 'vue';
-import { viewTitle } from '@/app/screen';
-import type { OdoChange, OdoReading } from '@/lib/vyr/checkTypes';
-import { localDateText } from '@/lib/vyr/vehicleRecord';
+import { viewTitle } from '@/ui/screen';
+import type { OdoChange, OdoReading } from '@/lib/vyr/check/checkTypes';
+import { localDateText } from '@/lib/vyr/check/vehicleRecord';
 import { ViewId, type VYR } from '@/lib/vyr/types';
 
 export type OdoUnit = 'M' | 'K';

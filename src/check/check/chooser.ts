@@ -1,5 +1,5 @@
 import { popoverController } from '@ionic/vue';
-import type { PhoneNumber } from '@/lib/vyr/phones';
+import type { PhoneNumber } from '@/lib/vyr/core/phones';
 import ChooserList from './ChooserList.vue';
 
 export interface ChooserEntry<T> {

@@ -1,4 +1,4 @@
-import { noFractionCurrency } from '@/lib/vyr/currency';
+import { noFractionCurrency } from '@/lib/vyr/core/currency';
 import { co2, disclaimer, field, isRecord, member, row, type Block, type DetailView, type HeadingColour, type Label } from './blocks';
 import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
 

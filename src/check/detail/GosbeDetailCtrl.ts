@@ -4,7 +4,7 @@ import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtr
 import { PLATE_REGISTERS, type PlateRegister } from './GosbeCtrl';
 import { securityWatchNote } from './notes';
 import { contactText } from './StolenCtrl';
-import { lastWhere } from '@/lib/vyr/utils';
+import { lastWhere } from '@/lib/vyr/core/utils';
 
 const HEADINGS: Readonly<Record<PlateRegister, string>> = {
   stolen: 'Stolen',

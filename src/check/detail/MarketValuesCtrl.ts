@@ -1,4 +1,4 @@
-import { formatCurrency } from '@/lib/vyr/currency';
+import { formatCurrency } from '@/lib/vyr/core/currency';
 import { disclaimer, divider, field, grouped, isPresent, member, numberOf, para, records, row, type Block, type DetailView, type TableRow } from './blocks';
 import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';

@@ -1,4 +1,4 @@
-import { formatCurrency } from '@/lib/vyr/currency';
+import { formatCurrency } from '@/lib/vyr/core/currency';
 import { disclaimer, divider, field, isPresent, member, para, records, row, type Block, type DetailView } from './blocks';
 import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
 import { headingColour } from './notes';

@@ -1,4 +1,4 @@
-import { phones } from '@/lib/vyr/phones';
+import { phones } from '@/lib/vyr/core/phones';
 import { para, type DetailView } from './blocks';
 import { createDetailCtrl, type DetailDeps } from './detailCtrl';
 

@@ -1,4 +1,4 @@
-import { formatCurrency } from '@/lib/vyr/currency';
+import { formatCurrency } from '@/lib/vyr/core/currency';
 import { disclaimer, divider, field, isPresent, member, numberOf, para, records, row, text, type Block, type DetailView, type HeadingColour } from './blocks';
 import { createDetailCtrl, type DetailDeps, type DetailInput, type Selection } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';

@@ -1,6 +1,6 @@
 // What a detail screen shows, as plain data: a heading and a list of blocks that
 // one renderer draws. Controllers build it from the record; tests read it.
-import { phoneNumber, type PhoneNumber } from '@/lib/vyr/phones';
+import { phoneNumber, type PhoneNumber } from '@/lib/vyr/core/phones';
 
 /** Orange is the app's accent, used where a screen marks a change rather than a verdict. */
 export type HeadingColour = 'red' | 'amber' | 'orange' | 'green';

@@ -1,8 +1,8 @@
 // Builders for the detail screens' tests: a record of groups, the input a screen
 // builds from (its heading verdict found by the real results rows), and the
 // lines a view shows.
-import type { SearchInputs, VehicleFlags } from '@/lib/vyr/checkTypes';
-import { createLabels } from '@/lib/vyr/labels';
+import type { SearchInputs, VehicleFlags } from '@/lib/vyr/check/checkTypes';
+import { createLabels } from '@/lib/vyr/core/labels';
 import { labelText, type Block, type DetailView } from './blocks';
 import { verdictOf, type DetailInput, type DetailRecord } from './detailCtrl';
 

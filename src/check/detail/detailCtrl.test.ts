@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runCheck, signedIn, startServer, until, type Session, type StandInServer } from '@/check/results/session.testkit';
+import { runCheck, signedIn, startServer, until, type Session, type StandInServer } from '../../../testkit/checkSession';
 import { lines } from './detail.testkit';
 import { withKq, type DetailDeps } from './detailCtrl';
 import { createDvlaMotCtrl } from './DvlaMotCtrl';

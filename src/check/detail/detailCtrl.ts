@@ -2,7 +2,7 @@
 // screen is about to be shown, build what it shows, go back, follow links, and
 // keep the chart selections of the showing.
 import { computed, readonly, ref, shallowRef } from 'vue';
-import { viewTitle } from '@/app/screen';
+import { viewTitle } from '@/ui/screen';
 import { rowRecord } from '@/check/results/ResultsCtrl';
 import { detailPath, referenceOf, resultRows, type RowColour, type RowRecord } from '@/check/results/resultRows';
 import { ViewId, type VYR } from '@/lib/vyr/types';

@@ -1,4 +1,4 @@
-import { openOutside } from '@/app/outside';
+import { openOutside } from '@/ui/outside';
 import { $VYR } from '@/lib/vyr';
 import type { DetailDeps } from './detailCtrl';
 import { outsidePages } from './outsidePages';

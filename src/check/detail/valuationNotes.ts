@@ -1,4 +1,4 @@
-import type { VehicleFlags } from '@/lib/vyr/checkTypes';
+import type { VehicleFlags } from '@/lib/vyr/check/checkTypes';
 import { para, type Block } from './blocks';
 
 /** The notes on valuations that are not adjusted for a write-off or a scrap marker. */

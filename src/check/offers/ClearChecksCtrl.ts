@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
-import { viewTitle } from '@/app/screen';
-import type { VehicleRecord } from '@/lib/vyr/checkTypes';
-import { hasBasic } from '@/lib/vyr/upsells';
+import { viewTitle } from '@/ui/screen';
+import type { VehicleRecord } from '@/lib/vyr/check/checkTypes';
+import { hasBasic } from '@/lib/vyr/check/upsells';
 import { ViewId, type VYR } from '@/lib/vyr/types';
 import { isPresent } from '@/check/results/resultRows';
 

@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue';
-import { viewTitle } from '@/app/screen';
-import type { QueueRequest, Upsells, VehicleRecord } from '@/lib/vyr/checkTypes';
+import { viewTitle } from '@/ui/screen';
+import type { QueueRequest, Upsells, VehicleRecord } from '@/lib/vyr/check/checkTypes';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { detailPath, linkVRM } from '@/check/results/resultRows';
 

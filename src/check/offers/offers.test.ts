@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerData, VehicleFlags } from '@/lib/vyr/checkTypes';
-import { formatCurrency } from '@/lib/vyr/currency';
-import { createLabels } from '@/lib/vyr/labels';
+import type { ServerData, VehicleFlags } from '@/lib/vyr/check/checkTypes';
+import { formatCurrency } from '@/lib/vyr/core/currency';
+import { createLabels } from '@/lib/vyr/core/labels';
 import { resultRows } from '@/check/results/resultRows';
-import { runCheck, screenHooks, selectSecondaries, signedIn, startServer, until, type StandInServer } from '@/check/results/session.testkit';
+import { runCheck, screenHooks, selectSecondaries, signedIn, startServer, until, type StandInServer } from '../../../testkit/checkSession';
 import { clearRows } from './ClearChecksCtrl';
 import { createUpsellWorthCtrl, offerRows } from './UpsellWorthCtrl';
 

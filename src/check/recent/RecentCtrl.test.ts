@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { afterStep, buildScreenVYR, SIGNED_IN } from '@/app/screenTesting';
-import type { Clarity, RecentCheck } from '@/lib/vyr/checkTypes';
+import { afterStep, buildScreenVYR, SIGNED_IN } from '../../../testkit/screens';
+import type { Clarity, RecentCheck } from '@/lib/vyr/check/checkTypes';
 import type { VYR } from '@/lib/vyr/types';
-import { emptyRecord } from '@/lib/vyr/vehicleRecord';
+import { emptyRecord } from '@/lib/vyr/check/vehicleRecord';
 import { createRecentCtrl, NO_PAST_CHECKS, recentMessage, rowColour, rowDetail } from './RecentCtrl';
 
 interface Stored {

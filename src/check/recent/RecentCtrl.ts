@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue';
-import { viewTitle } from '@/app/screen';
-import type { RecentCheck } from '@/lib/vyr/checkTypes';
+import { viewTitle } from '@/ui/screen';
+import type { RecentCheck } from '@/lib/vyr/check/checkTypes';
 import { ViewId, type VYR } from '@/lib/vyr/types';
 
 export const SEARCH_MAX_LENGTH = 24;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RecentCheck } from '@/lib/vyr/checkTypes';
+import type { RecentCheck } from '@/lib/vyr/check/checkTypes';
 import type { VYR } from '@/lib/vyr/types';
 import { createResultsCtrl } from './ResultsCtrl';
-import { runCheck, screenHooks, selectSecondaries, signedIn, startServer, until, type StandInServer } from './session.testkit';
+import { runCheck, screenHooks, selectSecondaries, signedIn, startServer, until, type StandInServer } from '../../../testkit/checkSession';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServerData, VehicleFlags } from '@/lib/vyr/checkTypes';
-import { createLabels } from '@/lib/vyr/labels';
+import type { ServerData, VehicleFlags } from '@/lib/vyr/check/checkTypes';
+import { createLabels } from '@/lib/vyr/core/labels';
 import { clearRowText, displayVIN, displayVRM, linkVRM, resultRows, type ResultRow, type RowRecord } from './resultRows';
 
 const labels = createLabels();

@@ -1,8 +1,8 @@
 // The verdicts of a check: which register or product result is red, amber or
 // green, and what each row says. The detail screens colour their headings by
 // the same rules, so this stays a pure function of the record.
-import type { Clarity, ServerData, VehicleRecord } from '@/lib/vyr/checkTypes';
-import { hasBasic } from '@/lib/vyr/upsells';
+import type { Clarity, ServerData, VehicleRecord } from '@/lib/vyr/check/checkTypes';
+import { hasBasic } from '@/lib/vyr/check/upsells';
 
 export type RowColour = 'green' | 'amber' | 'red';
 

@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue';
-import { viewTitle } from '@/app/screen';
+import { viewTitle } from '@/ui/screen';
 import { ViewId, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
 import { flipSwitch, pickWarranty, primaryView, showPrimary } from './SettingsCtrl';
 import { choosePrimary } from './settingsRules';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fullV1 from '../../../server/data/products/full-v1.json';
 import fullV2 from '../../../server/data/products/full-v2.json';
-import type { AlertOptions } from '@/app/alerts';
-import { afterStep, buildScreenVYR, fakeNav, product } from '@/app/screenTesting';
-import { findWarrantyProduct } from '@/lib/vyr/checkRunner';
-import { mergeProducts, readProducts } from '@/lib/vyr/settings';
+import type { AlertOptions } from '@/ui/alerts';
+import { afterStep, buildScreenVYR, fakeNav, product } from '../../../testkit/screens';
+import { findWarrantyProduct } from '@/lib/vyr/check/checkRunner';
+import { mergeProducts, readProducts } from '@/lib/vyr/account/settings';
 import type { PrimaryProduct, SettingsRecord, VYR, WarrantyProduct } from '@/lib/vyr/types';
 import { createBespokeSettingsCtrl, STORE_DELAY_MS } from './BespokeSettingsCtrl';
 import { createSettingsCtrl, REVIEW_ALERT } from './SettingsCtrl';

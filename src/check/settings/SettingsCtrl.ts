@@ -1,9 +1,9 @@
 import { reactive, readonly } from 'vue';
-import type { AlertOptions } from '@/app/alerts';
-import { backOrHome } from '@/app/account/back';
-import { noFractionCurrency } from '@/lib/vyr/currency';
-import type { ScreenNav } from '@/app/screen';
-import { viewTitle } from '@/app/screen';
+import type { AlertOptions } from '@/ui/alerts';
+import { backOrHome } from '@/account/back';
+import { noFractionCurrency } from '@/lib/vyr/core/currency';
+import type { ScreenNav } from '@/ui/screen';
+import { viewTitle } from '@/ui/screen';
 import type { PrimaryProduct, VYR } from '@/lib/vyr/types';
 import { choosePrimary, chooseWarranty, markWarranty, productName, selectPrimary, setSwitch, toggleRows, type ToggleRow } from './settingsRules';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../../testkit/platform';
 import { createVYR } from './createVYR';
-import { ADDRESSES, testConfig } from './testSupport';
+import { ADDRESSES, testConfig } from '../../../testkit/librarySupport';
 
 describe('createVYR', () => {
   it('fills every component slot and takes the config overrides', () => {

@@ -1,13 +1,13 @@
 import type { Platform } from '../../platform/platform';
-import { createAnalytics } from './analytics';
-import { config } from './config';
-import { createCore } from './core';
-import { createCurrentVehicle } from './currentVehicle';
-import { createDataProcessor } from './dataProcessor';
-import { createLabels } from './labels';
-import { createSettings } from './settings';
+import { createAnalytics } from './core/analytics';
+import { config } from './core/config';
+import { createCore } from './core/core';
+import { createCurrentVehicle } from './check/currentVehicle';
+import { createDataProcessor } from './check/dataProcessor';
+import { createLabels } from './core/labels';
+import { createSettings } from './account/settings';
 import type { Config, VYR } from './types';
-import { createUser } from './user';
+import { createUser } from './account/user';
 
 /**
  * Builds the library object. The components come in load order; user and then

@@ -3,7 +3,7 @@ import { createVYR } from './createVYR';
 import type { VYR } from './types';
 
 export { createVYR } from './createVYR';
-export { guard, reportCallbackError } from './guard';
+export { guard, reportCallbackError } from './core/guard';
 
 declare global {
   interface Window {

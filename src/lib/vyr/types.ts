@@ -13,7 +13,7 @@ import type {
   Upsells,
   VehicleFlags,
   VehicleRecord,
-} from './checkTypes';
+} from './check/checkTypes';
 
 export const ViewId = {
   VIEW_LOADING: 0,

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { ACCOUNTS, SIGNED_IN, afterStep, buildScreenVYR } from '../../testkit/screens';
+import type { PrimaryProduct } from '@/lib/vyr/types';
+import { advertDocument } from './advert';
+import { createDailyWelcomeCtrl, welcomeTiles } from './DailyWelcomeCtrl';
+
+function build(products: PrimaryProduct[], user = SIGNED_IN) {
+  const { vyr, test } = buildScreenVYR({ products, user });
+  const ctrl = createDailyWelcomeCtrl({ vyr, advertDocument: (url, zone) => advertDocument(document, url, zone) });
+  ctrl.enter();
+  return { vyr, test, ctrl };
+}
+
+describe('daily welcome tiles', () => {
+  it.each([
+    ['full check, no appraisal', ACCOUNTS.fullOnly, ['check', 'recent'], false],
+    ['identity check and an appraisal product', ACCOUNTS.veltoAndId, ['check', 'recent', 'appraisal', 'email'], false],
+    ['dealer-group appraisal only', ACCOUNTS.halvetOnly, ['appraisal'], true],
+    ['nothing', ACCOUNTS.none, [], false],
+  ] as const)('%s', (_case, products, tiles, halvet) => {
+    const { ctrl } = build([...products]);
+    expect(ctrl.state.tiles).toEqual(tiles);
+    expect(ctrl.state.isHalvet).toBe(halvet);
+    // The advert frame is written on every entry, also while it is hidden.
+    expect(ctrl.state.advert.srcdoc).toContain('/openx/delivery/ajs.php?');
+  });
+
+  it('orders the tiles as the page shows them', () => {
+    expect(welcomeTiles({ isVyrCheck: true, isAssessments: true })).toEqual(['check', 'recent', 'appraisal', 'email']);
+  });
+
+  it.each([
+    [{ showBalance: true, balance: -3.2 }, true, '-£3.20', true],
+    [{ showBalance: true, balance: 0 }, true, '£0.00', false],
+    [{ showBalance: false, balance: 5 }, false, '£5.00', false],
+  ])('balance %j', (fields, shown, text, below) => {
+    const { ctrl } = build(ACCOUNTS.full, { ...SIGNED_IN, ...fields });
+    expect(ctrl.state).toMatchObject({ showBalance: shown, balanceText: text, balanceBelowZero: below });
+  });
+
+  it('opens the recent checks without a search', async () => {
+    const { vyr, test, ctrl } = build(ACCOUNTS.full);
+    vyr._recentSearch = 'AB12CDE';
+    ctrl.recent();
+    expect(vyr._recentSearch).toBeUndefined();
+    await afterStep();
+    expect(test.currentHash()).toBe('#/app/recent');
+  });
+});
+
+describe('advert frame document', () => {
+  const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
+  it('sizes the images to the zone and loads the advert script', () => {
+    const html = advertDocument(document, 'https://ads.example.test/openx/delivery/ajs.php?cb=1&zoneid=27', { width: 300, height: 150 });
+    expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
+    const page = parse(html);
+    expect(page.querySelector('style')?.textContent).toContain('img { width: 300px; height: 150px; }');
+    const scripts = page.querySelectorAll('script');
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].getAttribute('src')).toBe('https://ads.example.test/openx/delivery/ajs.php?cb=1&zoneid=27');
+  });
+
+  it('keeps an address that tries to break out of its attribute inside it', () => {
+    const url = 'https://ads.example.test/ajs.php?x="></script><script>alert(1)</script>';
+    const page = parse(advertDocument(document, url, { width: 300, height: 200 }));
+    const scripts = page.querySelectorAll('script');
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].textContent).toBe('');
+    expect(scripts[0].getAttribute('src')).toBe(new URL(url).href);
+  });
+
+  it.each(['javascript:alert(1)', 'not an address', ''])('loads no script from %j', (url) => {
+    expect(parse(advertDocument(document, url, { width: 300, height: 200 })).querySelectorAll('script')).toHaveLength(0);
+  });
+
+  it('reads sizes that are not numbers as zero', () => {
+    const html = advertDocument(document, 'https://ads.example.test/a.php', { width: Number.NaN, height: -5 });
+    expect(html).toContain('img { width: 0px; height: 0px; }');
+  });
+});

@@ -1,0 +1,251 @@
+import type { CheckCallbacks, EnquiryParams, QueueRequest, RunSecondariesInputs, VehicleRecord } from './checkTypes';
+import { phones, telLink } from '../core/phones';
+import { hasBasic } from './upsells';
+import { ViewId, type ErrorState, type PrimaryProduct, type VYR, type WarrantyProduct } from '../types';
+import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
+import { lastWhere } from '../core/utils';
+
+export const CONNECTION_TIMEOUT: ErrorState = {
+  title: 'Connection timeout',
+  template: `Please retry.  If problem persists, please call us on <strong class="accent">${telLink(phones.helpDesk)}</strong>`,
+};
+export const CONNECTION_PROBLEM: ErrorState = {
+  title: 'Connection problem',
+  template: 'Please ensure you are connected to the Internet and try again.',
+};
+export const SERVICE_PROBLEM: ErrorState = {
+  title: 'Service problem',
+  template: 'Our service has encountered a problem. Please try again shortly. If the problem persists, please contact VYR.',
+};
+
+interface QueueEntry extends QueueRequest {
+  _priority: number;
+}
+
+interface SecondaryQueue extends CheckCallbacks {
+  secondaryChecks: QueueEntry[] | undefined;
+}
+
+/** Indemnity and warranty products first, the mileage register next, the certificate last. */
+export function priorityOf(productCode: string): number {
+  if (productCode.startsWith('YEB')) return 1;
+  if (productCode === 'LQTCM') return 2;
+  if (productCode === 'JOW01') return 10;
+  return 5;
+}
+
+export function findWarrantyProduct(primary: PrimaryProduct | undefined): WarrantyProduct | undefined {
+  if (!primary) return undefined;
+  const list = Array.isArray(primary.warrantyProducts) ? primary.warrantyProducts : [];
+  const last = (test: (w: WarrantyProduct) => boolean) => lastWhere(list, test);
+  return last((w) => w.userSelected === true) ?? last((w) => w.defaultIndicator === 'D');
+}
+
+/** The product's queue, in running order (a stable sort keeps the settings' order). */
+export function buildQueue(requests: readonly QueueRequest[], warranty: WarrantyProduct | undefined): QueueEntry[] {
+  const list: QueueEntry[] = requests
+    .filter((r) => r.userSelected === true)
+    .map((r) => ({ ...r, _priority: priorityOf(r.productCode) }));
+  if (warranty) list.unshift({ productCode: warranty.productCode, _priority: 1 });
+  return list.sort((a, b) => a._priority - b._priority);
+}
+
+function hasBody(body: unknown): boolean {
+  return body !== undefined && body !== null && body !== '';
+}
+
+/** The primary check, the queue of secondary products and the whitelist step. */
+export function createCheckRunner(
+  vyr: VYR,
+  state: EngineState,
+  table: { save(inputs: { onComplete?: () => void }): void; update(inputs: { onComplete?: () => void }): void },
+  workOutUpsells: () => void,
+) {
+  function debug(...args: unknown[]): void {
+    if (vyr.DEBUG_API_DATA) console.log(...args);
+  }
+
+  function tradeAPI() {
+    const api = vyr.tradeAPI;
+    if (!api) throw new Error('The trade API client is not made before init');
+    return api;
+  }
+
+  function merge(record: VehicleRecord, productCode: string, data: unknown): void {
+    state.record = vyr.dataProcessor.addAPIData({ vehicle: record, productCode, data });
+    workOutUpsells();
+  }
+
+  function runPrimaryCheck(inputs: CheckCallbacks): void {
+    const { onError, onComplete } = inputs;
+    const primary = lastWhere(vyr.settings.getOneOffOptions(), (o) => o.selectedPrimary === true);
+    if (!primary) {
+      console.log('NO Primary');
+      onComplete?.();
+      return;
+    }
+    state.primary = primary;
+    const warranty = findWarrantyProduct(primary);
+    const record = state.record;
+    record.checkHeader = {
+      primary: primary.description ?? '',
+      primaryProductCode: primary.productCode,
+      genesis: checkTimeText(new Date()),
+      warranty: warranty ? `£${warranty.description ?? ''}` : '',
+    };
+    const { vrm, vin, mileage, reference } = record.searchInputs;
+    const params: EnquiryParams = { product: primary.productCode, vrm, vin, mileage, reference, email: vyr.settings.getEmail() };
+    // A reset or a reopened check while the request was out: the reply is not this record's.
+    const stale = () => state.record !== record;
+
+    tradeAPI().enquire(
+      params,
+      (reply) => {
+        debug('API reply (primary)', reply);
+        if (stale()) return onComplete?.();
+        merge(record, primary.productCode, reply);
+        table.save({
+          onComplete: () =>
+            queueSecondaries({ ...inputs, secondaryProducts: Array.isArray(primary.secondaryProducts) ? primary.secondaryProducts : [] }),
+        });
+      },
+      (_body, status) => {
+        debug('Error API call (primary): ', status);
+        if (status === 401) {
+          vyr.user.logout();
+        } else if (status === 400 || status === 500) {
+          onError?.(SERVICE_PROBLEM);
+          vyr.analytics.error({ label: `Primary Check http error(${status})` });
+        } else if (status === 404) {
+          onError?.(CONNECTION_PROBLEM);
+        } else {
+          onError?.(CONNECTION_TIMEOUT);
+        }
+        onComplete?.();
+      },
+    );
+  }
+
+  function queueSecondaries(inputs: RunSecondariesInputs): void {
+    const record = state.record;
+    if (!hasBasic(record)) {
+      inputs.onComplete?.();
+      return;
+    }
+    let warranty: WarrantyProduct | undefined;
+    if (record._doneWarranty === undefined) {
+      warranty = findWarrantyProduct(state.primary);
+      if (warranty) record._doneWarranty = warranty.productCode;
+    }
+    const requests = Array.isArray(inputs.secondaryProducts) ? inputs.secondaryProducts : [];
+    processSecondaryQueue({
+      secondaryChecks: buildQueue(requests, warranty),
+      onSuccess: inputs.onSuccess,
+      onError: inputs.onError,
+      onComplete: inputs.onComplete,
+    });
+  }
+
+  function processSecondaryQueue(queue: SecondaryQueue): void {
+    if (queue.secondaryChecks && queue.secondaryChecks.length > 0) {
+      runSecondaryCheck(queue);
+      return;
+    }
+    whiteListCheck(queue, () => {
+      queue.secondaryChecks = undefined;
+      queue.onSuccess?.();
+      queue.onComplete?.();
+    });
+  }
+
+  function runSecondaryCheck(queue: SecondaryQueue): void {
+    const entry = queue.secondaryChecks?.shift();
+    if (!entry) return processSecondaryQueue(queue);
+    const record = state.record;
+    const data: EnquiryParams = { product: entry.productCode };
+    if (typeof entry.email === 'string') data.email = entry.email;
+    vyr.dataProcessor.injectRequirementsToSendData({ vehicle: record, data });
+    const stale = () => state.record !== record;
+
+    const mergeAndGoOn = (reply: unknown) => {
+      merge(record, entry.productCode, reply);
+      table.update({ onComplete: () => processSecondaryQueue(queue) });
+    };
+
+    tradeAPI().enquire(
+      data,
+      (reply) => {
+        debug('API reply (secondary)', reply ?? 'EMPTY API reply');
+        if (stale()) return queue.onComplete?.();
+        mergeAndGoOn(reply);
+      },
+      (body, status) => {
+        debug('Error API call (secondary): ', status);
+        if (status === 401) {
+          vyr.user.logout();
+          queue.onComplete?.();
+        } else if (status === 0) {
+          queue.onError?.(CONNECTION_TIMEOUT);
+          vyr.view(ViewId.VIEW_RESULTS);
+        } else if (status === 404) {
+          queue.onError?.(CONNECTION_PROBLEM);
+        } else if (status === 400 || status === 500) {
+          queue.onError?.(SERVICE_PROBLEM);
+          vyr.analytics.error({ label: `Secondary Check http error(${status})` });
+        } else if (stale()) {
+          queue.onComplete?.();
+        } else {
+          mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: 'SYS' }] } });
+        }
+      },
+    );
+  }
+
+  function offersSpecCheck(record: VehicleRecord): boolean {
+    const secondaries = state.primary?.secondaryProducts;
+    if (!Array.isArray(secondaries) || !secondaries.some((s) => s.productCode === 'QEB02')) return false;
+    const asset = record.serverData.lqtAsset;
+    return isRecord(asset) && !!asset.mvrisMake && !!asset.mvrisModel;
+  }
+
+  function whiteListCheck(queue: SecondaryQueue, complete: () => void): void {
+    const record = state.record;
+    if (record.whitelist !== undefined) {
+      complete();
+      return;
+    }
+    if (!offersSpecCheck(record)) {
+      record.whitelist = false;
+      workOutUpsells();
+      table.update({ onComplete: complete });
+      return;
+    }
+    record.whitelist = true;
+    const data = vyr.dataProcessor.injectRequirementsToSendData({ vehicle: record, data: {} });
+    tradeAPI().whitelist(
+      data,
+      (reply) => {
+        debug('API reply (whitelist)', reply ?? 'EMPTY API reply');
+        if (state.record !== record) return complete();
+        const results = isRecord(reply) ? reply.results : undefined;
+        const status = isRecord(results) ? results.status : undefined;
+        if (isRecord(status) && status.description === 'no') record.whitelist = false;
+        workOutUpsells();
+        table.update({ onComplete: complete });
+      },
+      (_body, status) => {
+        debug('Error API call (whitelist): ', status);
+        if (status === 401) {
+          vyr.user.logout();
+        } else if (status === 400 || status === 500) {
+          vyr.analytics.error({ label: `Whitelist http error(${status})` });
+        } else {
+          queue.onError?.(CONNECTION_PROBLEM);
+        }
+        complete();
+      },
+    );
+  }
+
+  return { runPrimaryCheck, runSecondaries: queueSecondaries };
+}

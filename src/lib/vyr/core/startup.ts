@@ -1,0 +1,96 @@
+import type { DeviceFacts } from '@/platform/device/definitions';
+import type { Platform } from '@/platform/platform';
+import { guard, reportCallbackError } from './guard';
+import { createTradeAPI } from '../account/tradeApi';
+import { ViewId, type ApiEnvKey, type Config, type PlatformName, type VYR } from '../types';
+
+/** The version a desktop browser reports: above any minimum the server enforces. */
+export const BROWSER_APP_VERSION = '99.1.0';
+
+/**
+ * The API environment named by the first run of letters in the version: none is
+ * production; an unknown run keeps the host at creation (undefined here).
+ */
+export function apiEnvForVersion(version: string, envs: Config['APIEnvs']): ApiEnvKey | undefined {
+  const letters = /[A-Za-z]+/.exec(version);
+  if (!letters) return 'prod';
+  const key = letters[0].toLowerCase();
+  return Object.hasOwn(envs, key) ? (key as ApiEnvKey) : undefined;
+}
+
+export function platformNameOf(reported: string | undefined): PlatformName {
+  const name = (reported ?? '').toUpperCase();
+  if (name.includes('IOS')) return 'iOS';
+  if (name.includes('ANDROID')) return 'Android';
+  return 'Browser';
+}
+
+export function createStartup(vyr: VYR, platform: Platform) {
+  const startFunctions: Array<() => void> = [];
+
+  async function readFacts(): Promise<DeviceFacts> {
+    try {
+      return await platform.device.getFacts();
+    } catch (error) {
+      console.error('Device facts unavailable, starting as a browser:', error);
+      return { isNative: false };
+    }
+  }
+
+  function settle(facts: DeviceFacts): void {
+    try {
+      vyr.platform = platformNameOf(facts.platformName);
+      vyr.uuid = facts.identifier;
+      vyr.initDB();
+      const version = facts.appVersion?.trim();
+      if (facts.isNative && version) {
+        vyr.appVersion = version;
+        const env = apiEnvForVersion(version, vyr.APIEnvs);
+        if (env) vyr.apiHost = vyr.APIEnvs[env].api;
+      } else {
+        vyr.appVersion = BROWSER_APP_VERSION;
+      }
+      for (const start of startFunctions) guard(vyr, start)();
+    } finally {
+      vyr.loader.unblock('DEVICE_FACTS');
+    }
+  }
+
+  return {
+    /** Adds a start function; they run in this order at the end of init. */
+    registerOnReady(fn: () => void): void {
+      startFunctions.push(fn);
+    },
+
+    /**
+     * Prepares the library at the platform's ready notice. The device facts arrive
+     * later; until they have been read and the start functions have run, the
+     * DEVICE_FACTS block keeps the opening step from running on a half-set library.
+     */
+    init(): void {
+      vyr.loader.block('INIT_COMPLETE');
+      vyr.loader.block('DEVICE_FACTS');
+      if (!vyr.tradeAPI) vyr.tradeAPI = createTradeAPI(vyr, platform.http);
+      vyr.view(ViewId.VIEW_LOADING);
+      if (platform.statusBar.available) {
+        platform.statusBar.setOverlaysWebView({ overlay: false }).catch((error: unknown) => {
+          console.warn('Status bar:', error);
+        });
+      }
+      readFacts()
+        .then(settle)
+        .catch((error: unknown) => reportCallbackError(vyr, error));
+    },
+
+    /** Queues the opening step and releases INIT_COMPLETE. */
+    loadApp(): void {
+      const timer = vyr.analytics.Timer({ category: '$VYR', action: 'loadapp' });
+      vyr.loader.onReady(() => {
+        vyr._routeProvider?.setFallback('/app/error');
+        timer.end();
+        vyr.view(vyr.openingView());
+      });
+      vyr.loader.unblock('INIT_COMPLETE');
+    },
+  };
+}

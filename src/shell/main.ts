@@ -1,0 +1,70 @@
+import { createApp } from 'vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@/ui/theme/app.css';
+
+import App from './App.vue';
+import { $VYR } from '@/lib/vyr';
+import { platform } from '@/platform';
+import { $network } from '@/ui/network';
+import { $spinner } from '@/ui/spinner';
+import { showAlert } from '@/ui/alerts';
+import { pageContext } from '@/assess/pageContext';
+import { SIGN_IN_PATH, createKestrovaRouter } from '@/shell/router';
+import { createExceptionHandler } from '@/shell/exceptionHandler';
+import { runStartBlock } from '@/shell/startBlock';
+import { $resume } from '@/assess/resume';
+import { $pageManager } from '@/assess/pageManager';
+import { $imageHandler } from '@/assess/imageHandler';
+
+// The online flag is taken before the framework starts.
+$network.start();
+
+const { router, routeProvider } = createKestrovaRouter({ validUser: () => $VYR.user.validUser() });
+$VYR._routeProvider = routeProvider;
+
+const $exceptionHandler = createExceptionHandler({
+  forceHideOverlay: () => $spinner.hide(true),
+  alert: (options) => showAlert(options),
+  log: (...args) => console.error(...args),
+});
+$VYR._onCallbackError = (error) => $exceptionHandler(error, 'callback');
+
+const app = createApp(App)
+  .use(IonicVue, { innerHTMLTemplatesEnabled: true })
+  .use(router);
+
+// A move to the sign-in screen starts a new history (nothing leads back out of it)
+// and drops the screen left, so its frame is not kept for the next user.
+const ionRouter = app.runWithContext(() => useIonRouter());
+$VYR._navigator = (hash) => {
+  const path = hash.replace(/^#/, '') || '/';
+  if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
+  else void router.push(path);
+};
+app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
+window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
+
+let painted!: () => void;
+const firstScreen = new Promise<void>((resolve) => (painted = resolve));
+
+runStartBlock({
+  vyr: $VYR,
+  platform,
+  router,
+  resume: $resume,
+  pageManager: $pageManager,
+  imageHandler: $imageHandler,
+  pageContext,
+  isOnline: () => $network.isOnline(),
+  firstScreen,
+});
+
+void router.isReady().then(() => {
+  app.mount('#app');
+  requestAnimationFrame(() => setTimeout(painted, 0));
+});
