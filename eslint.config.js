@@ -3,6 +3,24 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// The app's folders and what each may import: features never import each other, and
+// only the shell sees them all.
+const AREAS = ['shell', 'ui', 'account', 'check', 'assess', 'lib', 'platform'];
+const DEVICE = ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'].map((group) => ({
+  group: [group],
+  message: 'Only src/platform/ talks to the device.',
+}));
+const LAYERS = [
+  { files: ['src/shell/**'], may: AREAS, vue: true },
+  { files: ['src/ui/**'], may: ['ui', 'lib', 'platform'], vue: true },
+  { files: ['src/account/**'], may: ['account', 'ui', 'lib', 'platform'], vue: true },
+  { files: ['src/check/**'], may: ['check', 'ui', 'lib', 'platform'], vue: true },
+  { files: ['src/assess/**'], may: ['assess', 'ui', 'lib', 'platform'], vue: true },
+  // The library's own folders share names with features: only a climb out of src/lib/vyr/<part>/ leaves it.
+  { files: ['src/lib/**'], may: ['lib', 'platform'], vue: false, climb: 3 },
+  { files: ['src/platform/**'], may: ['platform'], vue: false },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', '.bench/**'] },
   js.configs.recommended,
@@ -34,7 +52,25 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'fetch'],
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'] }],
+      'no-restricted-imports': ['error', { patterns: [...DEVICE] }],
     },
   },
+  ...LAYERS.map(({ files, may, vue: vueAllowed, climb = 1 }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(files[0].startsWith('src/platform') ? [] : DEVICE),
+            ...(vueAllowed ? [] : [{ regex: '^(vue|vue-router|@ionic/.*)$', message: 'This layer has no Vue.' }]),
+            {
+              regex: `^(@/|(\\.\\./){${climb},})(${AREAS.filter((a) => !may.includes(a)).join('|')})(/|$)`,
+              message: `${files[0]} may import only ${may.join(', ') || 'itself'} of the app's folders.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
 );

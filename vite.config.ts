@@ -59,7 +59,7 @@ export default defineConfig(({ mode, command }) => {
     build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1600 },
     test: {
       environment: 'node',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'testkit/**/*.test.ts', '*.test.ts'],
       testTimeout: 15000,
     },
   };

@@ -2,6 +2,7 @@ import { reactive, readonly } from 'vue';
 import { balanceCurrency } from '@/lib/vyr/core/currency';
 import { viewTitle } from '@/ui/screen';
 import { ViewId, type VYR, type ZoneSpec } from '@/lib/vyr/types';
+import { stateHash } from '@/lib/vyr/core/states';
 
 export type WelcomeTile = 'check' | 'recent' | 'appraisal' | 'email';
 
@@ -51,7 +52,7 @@ export function createDailyWelcomeCtrl({ vyr, advertDocument }: DailyWelcomeDeps
       state.advert = { width: zone.width, height: zone.height, srcdoc: advertDocument(url, zone) };
     },
     check(): void {
-      vyr.view('#/app/check');
+      vyr.view(stateHash('app.check'));
     },
     recent(): void {
       vyr._recentSearch = undefined;
@@ -61,7 +62,7 @@ export function createDailyWelcomeCtrl({ vyr, advertDocument }: DailyWelcomeDeps
       vyr.view(ViewId.VIEW_VYR_ASSESS);
     },
     email(): void {
-      vyr.view('#/app/email');
+      vyr.view(stateHash('app.email'));
     },
   };
 }

@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import type { ScreenNav } from '@/ui/screen';
 import { viewTitle } from '@/ui/screen';
 import type { VYR } from '@/lib/vyr/types';
-import { backOrHome } from './back';
+import { backOrHome } from '@/ui/back';
 
 const LOCAL = String.raw`(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")`;
 const DOMAIN = String.raw`(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})`;

@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
 import type { ScreenNav } from '@/ui/screen';
 import type { VYR } from '@/lib/vyr/types';
-import { backOrHome } from './back';
+import { backOrHome } from '@/ui/back';
 
 export interface ErrorMessage {
   title: string;

@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import type { ScreenNav } from '@/ui/screen';
 import { viewTitle } from '@/ui/screen';
 import type { TradeAPI, VYR } from '@/lib/vyr/types';
-import { backOrHome } from './back';
+import { backOrHome } from '@/ui/back';
 
 /** Letters only, in capitals: "a1b" becomes "AB". */
 export function filterInitials(text: string | null | undefined): string {

@@ -2,7 +2,7 @@ import { ref, readonly } from 'vue';
 import type { ScreenNav } from '@/ui/screen';
 import { viewTitle } from '@/ui/screen';
 import { ViewId, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
-import { backOrHome } from './back';
+import { backOrHome } from '@/ui/back';
 
 /** 0 ready, 1 downloading, 2 done and the defaults may need a look, 3 done and nothing to do. */
 export type SyncState = 0 | 1 | 2 | 3;

@@ -1,8 +1,7 @@
 import { $VYR } from '@/lib/vyr';
 import { firstErrorCode } from '@/lib/vyr/account/user';
 import type { TradeAPI, ViewIdNumber, VYR } from '@/lib/vyr/types';
-import { $assessmentData } from '@/assess/data';
-import { $storage } from '@/assess/storage';
+import { signInAttempts } from './signInAttempts';
 import { showAlert, type AlertOptions } from '@/ui/alerts';
 import { $network } from '@/ui/network';
 import { hideOverlay, showOverlay } from '@/ui/overlay';
@@ -129,8 +128,5 @@ export const $login = createLogin({
   showOverlay: () => showOverlay(),
   hideOverlay,
   isOnline: () => $network.isOnline(),
-  resetAssessment() {
-    $assessmentData.reset();
-    $storage.reset();
-  },
+  resetAssessment: () => signInAttempts.emit(),
 });

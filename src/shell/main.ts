@@ -20,6 +20,11 @@ import { runStartBlock } from '@/shell/startBlock';
 import { $resume } from '@/assess/resume';
 import { $pageManager } from '@/assess/pageManager';
 import { $imageHandler } from '@/assess/imageHandler';
+import { $assessmentData } from '@/assess/data';
+import { $storage } from '@/assess/storage';
+import { onSignInAttempt } from '@/account/signInAttempts';
+import { SESSION_KEY } from '@/ui/session';
+import { createSession } from './session';
 
 // The online flag is taken before the framework starts.
 $network.start();
@@ -34,9 +39,16 @@ const $exceptionHandler = createExceptionHandler({
 });
 $VYR._onCallbackError = (error) => $exceptionHandler(error, 'callback');
 
+// No record or saved list of the previous user stays in memory past a sign-in attempt.
+onSignInAttempt(() => {
+  $assessmentData.reset();
+  $storage.reset();
+});
+
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: true })
-  .use(router);
+  .use(router)
+  .provide(SESSION_KEY, createSession($VYR));
 
 // A move to the sign-in screen starts a new history (nothing leads back out of it)
 // and drops the screen left, so its frame is not kept for the next user.

@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { balanceCurrency } from '@/lib/vyr/core/currency';
 import { ViewId, type VYR } from '@/lib/vyr/types';
+import { stateHash, type StateName } from '@/lib/vyr/core/states';
 
 export type MenuRow =
   | 'header'
@@ -53,16 +54,20 @@ export interface MenuDeps {
   closeMenu(): void;
 }
 
-export const MENU_PATHS = {
-  check: '#/app/check',
-  recent: '#/app/recent',
-  appraisal: '#/assess/search',
-  defaults: '#/app/settings',
-  sync: '#/app/sync',
-  email: '#/app/email',
-  initials: '#/app/initials',
-  home: '#/app/dailywelcome',
-} as const;
+const MENU_STATES = {
+  check: 'app.check',
+  recent: 'app.recent',
+  appraisal: 'assess.search',
+  defaults: 'app.settings',
+  sync: 'app.sync',
+  email: 'app.email',
+  initials: 'app.initials',
+  home: 'app.dailywelcome',
+} as const satisfies Record<string, StateName>;
+
+export const MENU_PATHS = Object.fromEntries(
+  Object.entries(MENU_STATES).map(([row, state]) => [row, stateHash(state)]),
+) as { readonly [Row in keyof typeof MENU_STATES]: string };
 
 export function createMenuCtrl({ vyr, openRoot, closeMenu }: MenuDeps) {
   const state = reactive({

@@ -5,6 +5,7 @@ import { phones } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
 import type { ChooserEntry } from './chooser';
 import { lastWhere } from '@/lib/vyr/core/utils';
+import { stateHash } from '@/lib/vyr/core/states';
 
 export const LIMITS = { vrm: 7, vin: 24, mileage: 6, reference: 25 } as const;
 
@@ -189,7 +190,7 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     },
     odoChange(): void {
       stash();
-      vyr.view('#/app/odo-change');
+      vyr.view(stateHash('app.odoChange'));
     },
 
     runPrimaryCheck(): void {

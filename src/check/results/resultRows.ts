@@ -3,6 +3,7 @@
 // the same rules, so this stays a pure function of the record.
 import type { Clarity, ServerData, VehicleRecord } from '@/lib/vyr/check/checkTypes';
 import { hasBasic } from '@/lib/vyr/check/upsells';
+import { stateHash, type StateName } from '@/lib/vyr/core/states';
 
 export type RowColour = 'green' | 'amber' | 'red';
 
@@ -96,7 +97,7 @@ export const linkVRM = displayVRM;
 
 /** A detail screen's hash path for a path parameter from the record or the server. */
 export function detailPath(screen: string, vrm: string): string {
-  return `#/app/${screen}/${encodeURIComponent(vrm)}`;
+  return stateHash(`app.${screen}` as StateName, { vrm });
 }
 
 export function isFullCheck(record: Pick<VehicleRecord, 'checkHeader'>): boolean {

@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue';
 import type { AlertOptions } from '@/ui/alerts';
-import { backOrHome } from '@/account/back';
+import { backOrHome } from '@/ui/back';
 import { noFractionCurrency } from '@/lib/vyr/core/currency';
 import type { ScreenNav } from '@/ui/screen';
 import { viewTitle } from '@/ui/screen';

@@ -1,11 +1,12 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import type { RouteProvider } from '@/lib/vyr/types';
+import { statePath } from '@/lib/vyr/core/states';
 import { FRAMES, STATES, fullPath } from './states';
 
-export const LOADING_PATH = '/';
-export const ERROR_PATH = '/app/error';
-export const SIGN_IN_PATH = '/start/login';
+export const LOADING_PATH = statePath('loading');
+export const ERROR_PATH = statePath('app.error');
+export const SIGN_IN_PATH = statePath('start.login');
 
 export interface KestrovaRouter {
   router: Router;

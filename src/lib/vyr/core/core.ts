@@ -4,28 +4,29 @@ import { createDatabase } from './db';
 import { reportCallbackError } from './guard';
 import { createLoader } from './loader';
 import { createStartup } from './startup';
+import { stateHash, type StateName } from './states';
 import { ViewId, type Config, type ErrorState, type ViewIdNumber, type VYR } from '../types';
 import { base64Encode, findInArray, getElementY, isValidVIN, isValidVRM, queryStringEncode } from './utils';
 
-const HASH_PATHS: Readonly<Partial<Record<number, string>>> = {
-  [ViewId.VIEW_LOADING]: '#/',
-  [ViewId.VIEW_LOGIN]: '#/start/login',
-  [ViewId.VIEW_WELCOME]: '#/start/welcome',
-  [ViewId.VIEW_CHECK]: '#/app/check',
-  [ViewId.VIEW_SETTINGS]: '#/app/settings',
-  [ViewId.VIEW_SETTINGS_BESPOKE]: '#/app/settings-bespoke',
-  [ViewId.VIEW_ERROR]: '#/app/error',
-  [ViewId.VIEW_NO_PRODUCTS]: '#/start/noproducts',
-  [ViewId.VIEW_IPBLOCK]: '#/start/ipblock',
-  [ViewId.VIEW_LOGIN_BLOCK]: '#/start/loginblock',
-  [ViewId.VIEW_PAYMENT_BLOCK]: '#/start/paymentblock',
-  [ViewId.VIEW_DAILY_WELCOME]: '#/app/dailywelcome',
-  [ViewId.VIEW_NEW_VERSION]: '#/start/newversion',
-  [ViewId.VIEW_RECENT]: '#/app/recent',
-  [ViewId.VIEW_VYR_ASSESS]: '#/assess/search',
+const VIEW_STATES: Readonly<Partial<Record<number, StateName>>> = {
+  [ViewId.VIEW_LOADING]: 'loading',
+  [ViewId.VIEW_LOGIN]: 'start.login',
+  [ViewId.VIEW_WELCOME]: 'start.welcome',
+  [ViewId.VIEW_CHECK]: 'app.check',
+  [ViewId.VIEW_SETTINGS]: 'app.settings',
+  [ViewId.VIEW_SETTINGS_BESPOKE]: 'app.settingsBespoke',
+  [ViewId.VIEW_ERROR]: 'app.error',
+  [ViewId.VIEW_NO_PRODUCTS]: 'start.noproducts',
+  [ViewId.VIEW_IPBLOCK]: 'start.ipblock',
+  [ViewId.VIEW_LOGIN_BLOCK]: 'start.loginblock',
+  [ViewId.VIEW_PAYMENT_BLOCK]: 'start.paymentblock',
+  [ViewId.VIEW_DAILY_WELCOME]: 'app.dailywelcome',
+  [ViewId.VIEW_NEW_VERSION]: 'start.newversion',
+  [ViewId.VIEW_RECENT]: 'app.recent',
+  [ViewId.VIEW_VYR_ASSESS]: 'assess.search',
 };
 
-const DEFAULT_HASH = '#/app/check';
+const DEFAULT_STATE: StateName = 'app.check';
 
 /** JSON values in the device's key-value store; an absent or unreadable value loads as null. */
 export function createLocalStore(kv: KeyValueStore): VYR['localStorage'] {
@@ -58,10 +59,10 @@ export function createCore(platform: Platform, config: Config): VYR {
   let pendingHash: string | undefined;
 
   function hashFor(target: ViewIdNumber | string | null | undefined): string {
-    if (target === undefined || target === null || target === '') return DEFAULT_HASH;
+    if (target === undefined || target === null || target === '') return stateHash(DEFAULT_STATE);
     if (typeof target === 'string') return target;
-    if (target === ViewId.VIEW_RESULTS) return `#/app/results/${encodeURIComponent(vyr.currentVehicle.reference())}`;
-    return HASH_PATHS[target] ?? DEFAULT_HASH;
+    if (target === ViewId.VIEW_RESULTS) return stateHash('app.results', { vrm: vyr.currentVehicle.reference() });
+    return stateHash(VIEW_STATES[target] ?? DEFAULT_STATE);
   }
 
   function openOutside(url: string): void {

@@ -1,6 +1,7 @@
 import type { DeviceFacts } from '@/platform/device/definitions';
 import type { Platform } from '@/platform/platform';
 import { guard, reportCallbackError } from './guard';
+import { statePath } from './states';
 import { createTradeAPI } from '../account/tradeApi';
 import { ViewId, type ApiEnvKey, type Config, type PlatformName, type VYR } from '../types';
 
@@ -86,7 +87,7 @@ export function createStartup(vyr: VYR, platform: Platform) {
     loadApp(): void {
       const timer = vyr.analytics.Timer({ category: '$VYR', action: 'loadapp' });
       vyr.loader.onReady(() => {
-        vyr._routeProvider?.setFallback('/app/error');
+        vyr._routeProvider?.setFallback(statePath('app.error'));
         timer.end();
         vyr.view(vyr.openingView());
       });

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { frameOf, isStateName, stateHash, statePath } from './states';
+
+describe('state table', () => {
+  it.each([
+    ['loading', '/', undefined],
+    ['start.login', '/start/login', 'start'],
+    ['app.results', '/app/results/:vrm', 'app'],
+    ['assess.search', '/assess/search', 'assess'],
+  ] as const)('%s is at %s in frame %s', (name, path, frame) => {
+    expect(statePath(name)).toBe(path);
+    expect(frameOf(name)).toBe(frame);
+  });
+
+  it('encodes parameters into the hash, a missing one as an empty segment', () => {
+    expect(stateHash('app.results', { vrm: 'AB 12/C' })).toBe('#/app/results/AB%2012%2FC');
+    expect(stateHash('app.results')).toBe('#/app/results/');
+    expect(stateHash('app.check')).toBe('#/app/check');
+  });
+
+  it('knows its own names only', () => {
+    expect(isStateName('app.check')).toBe(true);
+    expect(isStateName('toString')).toBe(false);
+  });
+});
