@@ -4,7 +4,7 @@ import type { TradeAPI, ViewIdNumber, VYR } from '@/lib/vyr/types';
 import { signInAttempts } from './signInAttempts';
 import { showAlert, type AlertOptions } from '@/ui/alerts';
 import { $network } from '@/ui/network';
-import { hideOverlay, showOverlay } from '@/ui/overlay';
+import { $spinner } from '@/ui/spinner';
 import { $tradeAPI } from './tradeApi';
 
 export interface LoginInputs {
@@ -125,8 +125,8 @@ export const $login = createLogin({
   vyr: $VYR,
   tradeAPI: $tradeAPI,
   alert: (options) => void showAlert(options),
-  showOverlay: () => showOverlay(),
-  hideOverlay,
+  showOverlay: () => void $spinner.show(),
+  hideOverlay: () => void $spinner.hide(),
   isOnline: () => $network.isOnline(),
   resetAssessment: () => signInAttempts.emit(),
 });

@@ -1,17 +1,14 @@
 import { reactive, readonly } from 'vue';
 
-// The one loading overlay of the app. The sign-in, the check form and the
-// results screen show and hide it directly; everything else counts through $spinner.
+// The one loading overlay of the app, shown and hidden only through the counted $spinner,
+// so one caller's hide never takes down another's overlay.
 const state = reactive({ shown: false, message: undefined as string | undefined });
 
 export const overlayState = readonly(state);
 
-export function showOverlay(message?: string): void {
-  state.shown = true;
-  if (message !== undefined) state.message = message;
-}
-
-export function hideOverlay(): void {
-  state.shown = false;
-  state.message = undefined;
+/** For the spinner alone. */
+export function setOverlay(shown: boolean, message?: string): void {
+  state.shown = shown;
+  if (!shown) state.message = undefined;
+  else if (message !== undefined) state.message = message;
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSpinner } from './spinner';
-import { hideOverlay, overlayState, showOverlay } from './overlay';
+import { overlayState, setOverlay } from './overlay';
 
 describe('$spinner', () => {
-  beforeEach(() => hideOverlay());
+  beforeEach(() => setOverlay(false));
 
   it('keeps the overlay up until the last request is done', () => {
     const spinner = createSpinner();
@@ -43,13 +43,5 @@ describe('$spinner', () => {
     expect(overlayState.message).toBe('Searching...');
     spinner.hide();
     expect(overlayState.message).toBeUndefined();
-  });
-
-  it('a counted hide to zero also removes an overlay shown directly', () => {
-    const spinner = createSpinner();
-    spinner.show();
-    showOverlay();
-    spinner.hide();
-    expect(overlayState.shown).toBe(false);
   });
 });

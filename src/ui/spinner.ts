@@ -1,4 +1,4 @@
-import { hideOverlay, overlayState, showOverlay } from './overlay';
+import { overlayState, setOverlay } from './overlay';
 
 export interface Spinner {
   show(message?: string): boolean;
@@ -13,16 +13,16 @@ export function createSpinner(): Spinner {
     show(message) {
       count += 1;
       if (count === 1) {
-        showOverlay(message);
+        setOverlay(true, message);
         return true;
       }
-      if (message !== undefined && overlayState.shown) showOverlay(message);
+      if (message !== undefined && overlayState.shown) setOverlay(true, message);
       return false;
     },
     hide(force) {
       if (force || count === 1) {
         count = 0;
-        hideOverlay();
+        setOverlay(false);
         return true;
       }
       if (count > 0) count -= 1;

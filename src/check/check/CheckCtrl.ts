@@ -212,8 +212,9 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
           alertError(error);
         },
         onComplete: () => {
+          if (reportedError) return;
           hideOverlay();
-          if (!reportedError && vyr.user.validUser()) vyr.view(ViewId.VIEW_RESULTS);
+          if (vyr.user.validUser()) vyr.view(ViewId.VIEW_RESULTS);
         },
       });
     },

@@ -124,14 +124,20 @@ export function createResultsCtrl({ vyr, showOverlay, hideOverlay, alert }: Resu
 
     upsell(productCode: string): void {
       showOverlay();
+      // An error is followed by the completion: the overlay is counted, so it is hidden once.
+      let shown = true;
+      const hideOnce = () => {
+        if (shown) hideOverlay();
+        shown = false;
+      };
       vyr.currentVehicle.runSecondaries({
         secondaryProducts: [{ productCode, userSelected: true }],
         onError: (error) => {
-          hideOverlay();
+          hideOnce();
           alert(error);
         },
         onComplete: () => {
-          hideOverlay();
+          hideOnce();
           // A refused token signs the user out and still ends here.
           if (vyr.user.validUser()) enter();
         },
