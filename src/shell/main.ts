@@ -21,7 +21,7 @@ import { $resume } from '@/assess/resume';
 import { $pageManager } from '@/assess/pageManager';
 import { $imageHandler } from '@/assess/imageHandler';
 import { $assessmentData } from '@/assess/data';
-import { $storage } from '@/assess/storage';
+import { $storage } from '@/assess/storageService';
 import { onSignInAttempt } from '@/account/signInAttempts';
 import { SESSION_KEY } from '@/ui/session';
 import { createSession } from './session';
