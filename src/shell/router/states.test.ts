@@ -47,7 +47,8 @@ const ALL_STATES: [string, string][] = [
 describe('router table', () => {
   it('registers every state of the table but the appraisal screens still to come, each at its path, in table order', () => {
     const registered = STATES.map((s): [string, string] => [s.name, fullPath(s)]);
-    const expected = ALL_STATES.filter(([name]) => !name.startsWith('assess.'));
+    const built = new Set(['assess.search']);
+    const expected = ALL_STATES.filter(([name]) => !name.startsWith('assess.') || built.has(name));
     expect(registered).toEqual(expected);
   });
 

@@ -2,6 +2,7 @@ import { FRAME_PATHS, STATE_PATHS, frameOf, statePath, type FrameName, type Stat
 import type { Lazy, RouteDef } from '@/ui/routes';
 import { accountRoutes } from '@/account/routes';
 import { checkRoutes } from '@/check/routes';
+import { assessRoutes } from '@/assess/routes';
 import LoadingPage from '../LoadingPage.vue';
 
 export interface FrameDef {
@@ -25,10 +26,12 @@ export interface StateDef {
 export const FRAMES: readonly FrameDef[] = [
   { name: 'start', path: FRAME_PATHS.start, page: () => import('@/account/start/StartFrame.vue'), cached: false },
   { name: 'app', path: FRAME_PATHS.app, page: () => import('@/account/menu/MenuPage.vue'), cached: true },
+  // The appraisal screens sit in the same side-menu page, in a frame of their own.
+  { name: 'assess', path: FRAME_PATHS.assess, page: () => import('@/account/menu/MenuPage.vue'), cached: true },
 ];
 
 const pages = new Map<StateName, Lazy>(
-  [{ name: 'loading', page: LoadingPage } as RouteDef, ...accountRoutes, ...checkRoutes].map((r) => [r.name, r.page]),
+  [{ name: 'loading', page: LoadingPage } as RouteDef, ...accountRoutes, ...checkRoutes, ...assessRoutes].map((r) => [r.name, r.page]),
 );
 
 /** The states that have a page, in the state table's order. */
