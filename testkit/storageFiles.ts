@@ -12,7 +12,7 @@ export class TestFileError extends Error {
  */
 export function createMemoryFiles() {
   const files = new Map<string, string>();
-  const fail: Partial<Record<'read' | 'write' | 'rename' | 'list' | 'remove' | 'moveIn', FileErrorKind>> = {};
+  const fail: Partial<Record<'read' | 'write' | 'list' | 'remove' | 'moveIn', FileErrorKind>> = {};
   const removed: string[] = [];
   const ticks = (n: number) => new Promise<void>((resolve) => setTimeout(resolve, n));
   const check = (op: keyof typeof fail) => {
@@ -32,24 +32,20 @@ export function createMemoryFiles() {
       return text;
     },
     async writeText(name, text) {
-      // Written in two halves, as a chunked write is.
-      files.set(name, text.slice(0, text.length >> 1));
+      // Written in chunks beside the old file, which the whole text then replaces.
+      files.set(`${name}.part`, text.slice(0, text.length >> 1));
       await ticks(2);
-      check('write');
+      try {
+        check('write');
+      } finally {
+        files.delete(`${name}.part`);
+      }
       files.set(name, text);
     },
     async moveIn(fromPath, toName) {
       await ticks(1);
       check('moveIn');
       files.set(toName, `moved from ${fromPath}`);
-    },
-    async rename(fromName, toName) {
-      await ticks(1);
-      check('rename');
-      const text = files.get(fromName);
-      if (text === undefined) throw new TestFileError('notFound');
-      files.delete(fromName);
-      files.set(toName, text);
     },
     async remove(name) {
       check('remove');
@@ -68,7 +64,7 @@ export function createMemoryFiles() {
     async writeImage(name, data) {
       files.set(name, await data.text());
     },
-    webAddress: (name) => `https://localhost/_capacitor_file_/data/${name}`,
+    webAddress: async (name) => `https://localhost/_capacitor_file_/data/${name}`,
   };
   return {
     api,

@@ -172,7 +172,7 @@ describe('writes', () => {
     ]);
     for (const text of seen) expect(() => JSON.parse(text)).not.toThrow();
     expect((fileList() ?? []).map((r) => r.vehicle.vrm)).toEqual(['A', 'B', 'C']);
-    expect([...files.files.keys()].some((k) => k.endsWith('.tmp'))).toBe(false);
+    expect([...files.files.keys()].some((k) => k.endsWith('.part'))).toBe(false);
   });
 
   it('a failed save rejects, keeps the snapshot, and the next write carries the record', async () => {
@@ -191,7 +191,7 @@ describe('writes', () => {
     files.files.set(`${uuidOf(1)}.jpg`, 'jpeg');
     await storage.saveAssessment(record({ images: [photo(1)] }));
     const [saved] = structuredClone(fileList() ?? []);
-    files.fail.rename = 'invalidState';
+    files.fail.write = 'invalidState';
     await expect(storage.deleteAssessment(saved)).rejects.toBeTruthy();
     expect((await storage.getAssessments()).length).toBe(1);
     expect(files.files.has(`${uuidOf(1)}.jpg`)).toBe(true);

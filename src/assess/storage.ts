@@ -7,16 +7,16 @@ export interface StorageFiles {
   /** The data directory's path, ending in a separator. */
   readonly dataDir: string;
   readText(name: string): Promise<string>;
+  /** Replaces the file whole; a write cut off half way leaves the old file as it was. */
   writeText(name: string, text: string): Promise<void>;
   /** Moves a file from anywhere (a camera picture's path) into the data directory. */
   moveIn(fromPath: string, toName: string): Promise<void>;
-  rename(fromName: string, toName: string): Promise<void>;
   remove(name: string): Promise<void>;
   list(): Promise<{ name: string; isFile: boolean }[]>;
   readDataUrl(name: string): Promise<string>;
   writeImage(name: string, data: Blob): Promise<void>;
   /** The address through which the web view loads the file. */
-  webAddress(name: string): string;
+  webAddress(name: string): Promise<string>;
 }
 
 export type FileErrorKind = 'notFound' | 'quota' | 'security' | 'invalidModification' | 'invalidState' | 'other';
@@ -258,10 +258,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
   async function persistList(code: string, records: readonly AssessmentRecord[]): Promise<void> {
     const text = JSON.stringify(records, null, '\t');
     if (!deps.files) return deps.durable.set(recordsName(code), text);
-    // Written beside the old file, then moved over it: a kill mid-write leaves the old file whole.
-    const temp = `${recordsName(code)}.tmp`;
-    await deps.files.writeText(temp, text);
-    await deps.files.rename(temp, recordsName(code));
+    await deps.files.writeText(recordsName(code), text);
   }
 
   function writeList(): Promise<void> {
