@@ -1,9 +1,21 @@
 // Controls for tests: reset, injected faults, product-list versions, forced
 // verify answers, and what the stand-in received. Not under the API path.
-import type { FastifyPluginAsync } from 'fastify';
+import { Socket } from 'node:net';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { loadFixtures } from './fixtures';
 import { isRecord } from './reply';
 import { isHttpStatus, parseOverride, type LoggedRequest, type StandInPluginOptions } from './standin';
+
+/** Basic credentials carry the password: only the scheme leaves the process. */
+export function maskAuthorization(value: string | null): string | null {
+  const scheme = value === null ? undefined : /^(basic)(\s|$)/i.exec(value)?.[1];
+  return scheme === undefined ? value : `${scheme} ***`;
+}
+
+/** A request made with app.inject() from inside the test process has no real socket. */
+function inProcess(request: FastifyRequest): boolean {
+  return !(request.raw.socket instanceof Socket);
+}
 
 export const controlsPlugin: FastifyPluginAsync<StandInPluginOptions> = async (app, { standin }) => {
   const { accounts } = loadFixtures();
@@ -51,7 +63,10 @@ export const controlsPlugin: FastifyPluginAsync<StandInPluginOptions> = async (a
     return { ok: true };
   });
 
-  app.get('/__standin/requests', async (): Promise<LoggedRequest[]> => standin.requests);
+  app.get('/__standin/requests', async (request): Promise<LoggedRequest[]> => {
+    if (inProcess(request)) return standin.requests;
+    return standin.requests.map((r) => ({ ...r, authorization: maskAuthorization(r.authorization) }));
+  });
 
   app.get('/__standin/hits', async () => standin.hits);
 };
