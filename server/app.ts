@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { advertPlugin } from './advert';
+import { assessmentPlugin } from './assessment';
 import { collectorPlugin } from './collector';
 import { controlsPlugin } from './controls';
 import { enquiryPlugin } from './enquiry';
@@ -66,6 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const shared = { standin };
   await app.register(tradePlugin, shared);
   await app.register(enquiryPlugin, shared);
+  await app.register(assessmentPlugin, shared);
   await app.register(collectorPlugin, shared);
   await app.register(advertPlugin);
   await app.register(controlsPlugin, shared);
