@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { startStandIn, until, type StandIn } from '../../testkit/standIn';
-import { assessAPIRig, outcome, type AssessAPIRig } from '../../testkit/assessApi';
+import { assessAPIRig, httpSendsBodies, outcome, standInJson, type AssessAPIRig } from '../../testkit/assessApi';
 import { overlayState, hideOverlay } from '@/ui/overlay';
 import { timeoutDetails, type AssessmentAPI } from './api';
 
@@ -375,5 +376,86 @@ describe('image upload', () => {
     expect(await assessRequests()).toHaveLength(2);
     expect(rig.timings).toEqual(['Upload an assessment image']);
     expect(rig.spinner.count()).toBe(0);
+  });
+});
+
+describe("the stand-in's assessment API", () => {
+  const ids = (reply: unknown) =>
+    ((reply as { results: { assessments: { id: unknown }[] } }).results.assessments ?? []).map((a) => a.id);
+  const fixture = (path: string): unknown =>
+    JSON.parse(readFileSync(new URL(`../../server/data/assessment/${path}`, import.meta.url), 'utf8'));
+
+  it("finds the customer's appraisals of a vehicle", async () => {
+    const result = await outcome((w, f) => rig.api.search({ vrm: 'AS12FUL', vin: '', customerCode: '1234567' }, w, f));
+    expect(result.kind).toBe('win');
+    expect(ids(result.kind === 'win' && result.value)).toEqual([4101, 4102, 4103, 4104]);
+    expect(rig.timings).toEqual(['search assesment']);
+  });
+
+  it("lists the customer's previous appraisals", async () => {
+    const result = await outcome((w, f) => rig.api.previousAppraisals(undefined, w, f));
+    expect(ids(result.kind === 'win' && result.value)).toEqual([4101, 4102, 4103, 4104, 4105]);
+  });
+
+  it('selects a full appraisal by its server id', async () => {
+    const result = await outcome((w, f) => rig.api.select({ id: 4101 }, w, f));
+    expect(result.kind === 'win' && result.value).toMatchObject({ results: { assessment: { id: 4101, vehicle: { vrm: 'AS12FUL' } } } });
+  });
+
+  it.each<[string, 'priceLists' | 'sites' | 'flatpacks', string]>([
+    ['all-pricelists_1234567', 'priceLists', 'pricelists/bramwell.json'],
+    ['sites_1234567', 'sites', 'sites/bramwell.json'],
+    ['flatpacks_1234567', 'flatpacks', 'flatpacks/standard.json'],
+  ])('fetches and keeps %s', async (key, op, file) => {
+    const result = await outcome((w, f) => runOf(op)(rig.api, w, f));
+    expect(result).toEqual({ kind: 'win', value: fixture(file) });
+    expect(JSON.parse(rig.lib.test.kv.getItem(key) ?? 'null')).toEqual(fixture(file));
+  });
+
+  it("answers from the device when the server fails the customer's lists", async () => {
+    const offlineLists = assessAPIRig(standIn.address, { customerCode: '8100100' });
+    await offlineLists.signIn();
+    const failed = await outcome((w, f) => offlineLists.api.sites({}, w, f));
+    expect(failed).toEqual({ kind: 'fail', args: [expect.objectContaining({ status: expect.objectContaining({ id: 500 }) })] });
+    offlineLists.lib.test.kv.setItem('sites_8100100', JSON.stringify([{ id: 1, description: 'Kept' }]));
+    expect(await outcome((w, f) => offlineLists.api.sites({}, w, f))).toEqual({ kind: 'win', value: [{ id: 1, description: 'Kept' }] });
+  });
+
+  it("a price list asked for another customer's code is refused", async () => {
+    const result = await outcome((w, f) => rig.api.priceLists({ custId: '2345678' }, w, f));
+    expect(result).toEqual({ kind: 'fail', args: [expect.objectContaining({ status: expect.objectContaining({ id: 401 }) })] });
+  });
+
+  it('a call without a valid token is a failure like any other', async () => {
+    rig.lib.vyr.user.get().token = 'stale';
+    const result = await outcome((w, f) => rig.api.search({ vrm: 'AS12FUL' }, w, f));
+    expect(result).toEqual({ kind: 'fail', args: [expect.objectContaining({ status: expect.objectContaining({ id: 401 }) })] });
+  });
+
+  // The device layer's HTTP request has no body yet: these run once it delivers one.
+  const needsBodies = async (skip: () => void) => {
+    if (!(await httpSendsBodies(rig, standIn.address))) skip();
+  };
+
+  it('uploads a new record, which the server then holds', async (ctx) => {
+    await needsBodies(() => ctx.skip());
+    const result = await outcome((w, f) => rig.api.upload({ ...record, localId: 1700000000000 }, w, f));
+    expect(result.kind === 'win' && result.value).toMatchObject({ results: { status: { id: 0 }, assessment_id: 5001 } });
+    const held = await standInJson<{ record: unknown }>(standIn.address, '/__standin/appraisals/5001');
+    expect(held.record).toMatchObject({ customerCode: '1234567', type: 'Tarvic', vehicle: { vrm: 'AB12CDE' } });
+  });
+
+  it('uploads an image of a held record', async (ctx) => {
+    await needsBodies(() => ctx.skip());
+    const image = { assessmentId: 4104, id: 1, typeId: 1, dataUrl: 'data:image/jpeg;base64,/9j/4AAQ' };
+    const result = await outcome((w, f) => rig.api.uploadImage(image, w, f));
+    expect(result.kind === 'win' && result.value).toMatchObject({ results: { status: { id: 1 } } });
+  });
+
+  it('sends a log message as it is', async (ctx) => {
+    await needsBodies(() => ctx.skip());
+    await outcome((w, f) => rig.api.logMessage(JSON.stringify({ message: 'upload partial' }), w, f));
+    const held = await standInJson<{ logMessages: unknown[] }>(standIn.address, '/__standin/appraisals');
+    expect(held.logMessages).toEqual([{ message: 'upload partial' }]);
   });
 });

@@ -14,7 +14,7 @@ let asked: { title: string; text: string }[];
 let answer: boolean;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ hangMs: 1000 });
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
@@ -103,6 +103,44 @@ describe('getVehicle', () => {
     await assessment.getVehicle();
     expect(assessment.getType()).toBe('Tarvic');
     expect(assessment.getTitle()).toBe('AB12CDE');
+  });
+});
+
+describe("with the stand-in's vehicles", () => {
+  const lookUp = (search: { vrm?: string; vin?: string }) => {
+    Object.assign(assessment.getSearchParams(), { vrm: '', vin: '', ...search });
+    return assessment.getVehicle();
+  };
+
+  it('keeps every member the server sent, its own extras included', async () => {
+    await expect(lookUp({ vrm: 'AS12FUL' })).resolves.toBe(true);
+    expect(data.getVehicle()).toMatchObject({ vrm: 'AS12FUL', reference: expect.any(String), engineSize: expect.anything() });
+    expect(data.getCurrent()?.customerCode).toBe('1234567');
+  });
+
+  it('looks a vehicle up by its VIN', async () => {
+    await expect(lookUp({ vin: 'WF0AXXGCDAKM12345' })).resolves.toBe(true);
+    expect(assessment.getTitle()).toBe('AS12FUL');
+  });
+
+  it.each<[string, string]>([
+    ['AS12NOF', 'Vehicle not Found'],
+    ['AS12ERR', 'Vehicle Lookup Unavailable'],
+    ['AS12HNG', 'Vehicle Lookup Unavailable'],
+  ])('%s asks "%s"', async (vrm, title) => {
+    await expect(lookUp({ vrm })).resolves.toBe(false);
+    expect(asked.map((a) => a.title)).toEqual([title]);
+    expect(data.getVehicle()).toEqual({ vrm, vin: '' });
+  });
+
+  it.each<[string, boolean]>([
+    ['AS12LCV', true],
+    ['AS12VAN', true],
+    ['AS12LOW', false],
+    ['AS12FUL', false],
+  ])('%s is a light commercial: %s', async (vrm, lcv) => {
+    await lookUp({ vrm });
+    expect(data.isLcv()).toBe(lcv);
   });
 });
 
