@@ -446,14 +446,31 @@ describe('request log', () => {
         method: 'POST',
         path: '/kestrova/api/createToken',
         query: 'initials=AB&uuid=a%20b&appVersion=41.0.4.16',
-        authorization: basic('1234567', 'SECRET'),
+        authorization: 'Basic ***',
         contentType: 'application/json',
         accept: 'application/json',
         cacheControl: 'no-cache',
       },
-      expect.objectContaining({ method: 'POST', path: '/kestrova/api/createToken', authorization: basic('7654321', 'SECRET') }),
+      expect.objectContaining({ method: 'POST', path: '/kestrova/api/createToken', authorization: 'Basic ***' }),
       expect.objectContaining({ method: 'GET', path: '/kestrova/api/products/7654321', query: '', authorization: auth }),
     ]);
+  });
+
+  it('shows only the scheme of Basic credentials over HTTP, so no page can read the password', async () => {
+    await createToken('1234567', 'SECRET');
+    await call('/kestrova/api/products/1234567', { auth: 'basic QUJDOkRFRg==' });
+    const text = (await call('/__standin/requests')).text;
+    expect(text).not.toContain(Buffer.from('1234567:SECRET').toString('base64'));
+    expect(text).not.toContain('QUJDOkRFRg');
+    expect((JSON.parse(text) as { authorization: string }[]).map((r) => r.authorization)).toEqual(['Basic ***', 'basic ***']);
+  });
+
+  it('keeps the full header for tests in the same process', async () => {
+    const auth = basic('1234567', 'SECRET');
+    await createToken('1234567', 'SECRET');
+    const injected = await app.inject({ method: 'GET', url: '/__standin/requests' });
+    expect(injected.json<{ authorization: string }[]>().map((r) => r.authorization)).toEqual([auth]);
+    expect(app.standin.requests.map((r) => r.authorization)).toEqual([auth]);
   });
 
   it('keeps a different field order as sent', async () => {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { API, envelope, httpText, isRecord, queryText, sendNotJson } from './reply';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { fail as failHttp, type StandInPluginOptions } from './standin';
 
 // The enquire and spec-check whitelist calls, answered from the fixture
 // vehicles in data/vehicles/ and from the failure VRMs described in README.md.
@@ -30,13 +31,6 @@ interface Failure {
   target: string;
   number: number;
   kind: 'H' | 'N' | 'X' | 'T' | 'E' | 'R';
-}
-
-export interface EnquiryOptions {
-  /** True when the request carries a token this instance issued. */
-  authorised(request: FastifyRequest): boolean;
-  /** Holds a request past the client's time-out; true when the server closed meanwhile and the request was dropped. */
-  hang(reply: FastifyReply): Promise<boolean>;
 }
 
 const SECONDARY = new Set(['LQTCM', 'QEB02', 'WOXPE', 'WOXT2', 'ZELL1', 'UFRIK', 'JOW01', 'VYRMT']);
@@ -94,7 +88,7 @@ function text(query: unknown, key: string): string {
   return queryText(query, key) ?? '';
 }
 
-export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): void {
+export const enquiryPlugin: FastifyPluginAsync<StandInPluginOptions> = async (app, { standin }) => {
   const vehicles = loadVehicles();
   let enquiries = 100000;
 
@@ -115,7 +109,7 @@ export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): 
   async function fail(reply: FastifyReply, failure: Failure, reached: string): Promise<FastifyReply | false> {
     if (failure.target !== reached || failure.kind === 'E' || failure.kind === 'R') return false;
     if (failure.kind === 'T') {
-      if (await options.hang(reply)) return reply;
+      if (await standin.hang(reply)) return reply;
       return reply.code(504).send(envelope(504, 'Gateway Timeout'));
     }
     const status = failure.number;
@@ -147,7 +141,7 @@ export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): 
   }
 
   app.get(`${API}/enquire`, async (request, reply) => {
-    if (!options.authorised(request)) return reply.code(401).send(envelope(401, 'Unauthorized'));
+    if (!standin.sessionOf(request)) return failHttp(reply, 401);
     const product = text(request.query, 'product');
     if (!product) return reply.code(400).send(envelope(400, 'product is required'));
     const key = product.startsWith('YEB') ? 'warranty' : SECONDARY.has(product) ? product : 'primary';
@@ -173,7 +167,7 @@ export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): 
   });
 
   app.get(`${API}/speccheck/whitelist`, async (request, reply) => {
-    if (!options.authorised(request)) return reply.code(401).send(envelope(401, 'Unauthorized'));
+    if (!standin.sessionOf(request)) return failHttp(reply, 401);
     const { vehicle, failure } = vehicleFor(request.query);
     if (failure) {
       const answered = await fail(reply, failure, 'whitelist');
@@ -181,4 +175,4 @@ export function registerEnquiry(app: FastifyInstance, options: EnquiryOptions): 
     }
     return envelope(0, 'Success', { status: { id: 0, description: vehicle.whitelist } });
   });
-}
+};

@@ -34,6 +34,19 @@ describe('$spinner', () => {
     expect(spinner.show()).toBe(true);
   });
 
+  it('stray hides never take the count below zero, so the next pair still shows and hides the overlay', () => {
+    const spinner = createSpinner();
+    spinner.show();
+    spinner.hide();
+    spinner.hide();
+    spinner.hide();
+    expect(spinner.count()).toBe(0);
+    expect(spinner.show('Searching...')).toBe(true);
+    expect(overlayState).toMatchObject({ shown: true, message: 'Searching...' });
+    expect(spinner.hide()).toBe(true);
+    expect(overlayState.shown).toBe(false);
+  });
+
   it('keeps the message until the overlay is hidden', () => {
     const spinner = createSpinner();
     spinner.show('Searching...');

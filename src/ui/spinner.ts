@@ -25,6 +25,7 @@ export function createSpinner(): Spinner {
         setOverlay(false);
         return true;
       }
+      // A stray hide stops at zero: below it the next show would show nothing.
       if (count > 0) count -= 1;
       return false;
     },
