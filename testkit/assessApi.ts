@@ -83,15 +83,3 @@ export async function standInJson<T>(address: string, path: string): Promise<T> 
   return (await reply.json()) as T;
 }
 
-/**
- * Whether the platform's HTTP layer delivers a POST body: the stand-in's log-message
- * call keeps what it is sent. The held appraisals and messages are reset afterwards.
- */
-export async function httpSendsBodies(rig: AssessAPIRig, address: string): Promise<boolean> {
-  const sent = await outcome((w, f) => rig.api.logMessage('{"probe":true}', w, f));
-  const { logMessages } = await standInJson<{ logMessages: unknown[] }>(address, '/__standin/appraisals');
-  await fetch(`${address}/__standin/appraisals/reset`, { method: 'POST' });
-  rig.sent.length = 0;
-  rig.timings.length = 0;
-  return sent.kind === 'win' && logMessages.some((m) => typeof m === 'object' && m !== null && 'probe' in m);
-}

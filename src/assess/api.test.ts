@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { startStandIn, until, type StandIn } from '../../testkit/standIn';
-import { assessAPIRig, httpSendsBodies, outcome, standInJson, type AssessAPIRig } from '../../testkit/assessApi';
-import { overlayState, hideOverlay } from '@/ui/overlay';
+import { assessAPIRig, outcome, standInJson, type AssessAPIRig } from '../../testkit/assessApi';
+import { overlayState, setOverlay } from '@/ui/overlay';
 import { timeoutDetails, type AssessmentAPI } from './api';
 
 const ASSESS = '/kestrova/api/assessment/KOJ01';
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  hideOverlay();
+  setOverlay(false);
   await standIn.control('reset');
   rig = assessAPIRig(standIn.address, { timeoutMs: 400 });
   await rig.signIn();
@@ -432,28 +432,20 @@ describe("the stand-in's assessment API", () => {
     expect(result).toEqual({ kind: 'fail', args: [expect.objectContaining({ status: expect.objectContaining({ id: 401 }) })] });
   });
 
-  // The device layer's HTTP request has no body yet: these run once it delivers one.
-  const needsBodies = async (skip: () => void) => {
-    if (!(await httpSendsBodies(rig, standIn.address))) skip();
-  };
-
-  it('uploads a new record, which the server then holds', async (ctx) => {
-    await needsBodies(() => ctx.skip());
+  it('uploads a new record, which the server then holds', async () => {
     const result = await outcome((w, f) => rig.api.upload({ ...record, localId: 1700000000000 }, w, f));
     expect(result.kind === 'win' && result.value).toMatchObject({ results: { status: { id: 0 }, assessment_id: 5001 } });
     const held = await standInJson<{ record: unknown }>(standIn.address, '/__standin/appraisals/5001');
     expect(held.record).toMatchObject({ customerCode: '1234567', type: 'Tarvic', vehicle: { vrm: 'AB12CDE' } });
   });
 
-  it('uploads an image of a held record', async (ctx) => {
-    await needsBodies(() => ctx.skip());
+  it('uploads an image of a held record', async () => {
     const image = { assessmentId: 4104, id: 1, typeId: 1, dataUrl: 'data:image/jpeg;base64,/9j/4AAQ' };
     const result = await outcome((w, f) => rig.api.uploadImage(image, w, f));
     expect(result.kind === 'win' && result.value).toMatchObject({ results: { status: { id: 1 } } });
   });
 
-  it('sends a log message as it is', async (ctx) => {
-    await needsBodies(() => ctx.skip());
+  it('sends a log message as it is', async () => {
     await outcome((w, f) => rig.api.logMessage(JSON.stringify({ message: 'upload partial' }), w, f));
     const held = await standInJson<{ logMessages: unknown[] }>(standIn.address, '/__standin/appraisals');
     expect(held.logMessages).toEqual([{ message: 'upload partial' }]);

@@ -17,13 +17,10 @@ export type ListHandler = (list: unknown[]) => void;
 /** Nothing when the call was refused at once (offline, no assessment product). */
 export type FailureHandler = (value?: unknown) => void;
 
-/** A request that may carry a body; the HTTP layer sends it with a POST. */
-export interface AssessmentHttpRequest extends HttpRequest {
-  body?: string;
-}
+export type AssessmentHttpRequest = HttpRequest;
 
 export interface AssessmentHttp {
-  request(req: AssessmentHttpRequest): Promise<HttpResult>;
+  request(req: HttpRequest): Promise<HttpResult>;
 }
 
 export interface AssessmentAPIDeps {

@@ -5,6 +5,8 @@ export interface HttpRequest {
   /** Full address, query string included. */
   url: string;
   headers: Record<string, string>;
+  /** The request body, already encoded (a POST's JSON text). */
+  body?: string;
   timeoutMs: number;
 }
 

@@ -22,7 +22,11 @@ const routes: Record<string, Route> = {
     res.statusCode = 500;
     res.end(JSON.stringify({ message: 'broken' }));
   },
-  '/echo': (req, res) => res.end(JSON.stringify({ method: req.method, auth: req.headers.authorization ?? null })),
+  '/echo': (req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    req.on('end', () => res.end(JSON.stringify({ method: req.method, auth: req.headers.authorization ?? null, ...(text ? { body: text } : {}) })));
+  },
   '/slow': () => undefined,
   '/stall': (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -68,6 +72,12 @@ describe('web http', () => {
   it('sends the method and headers asked for', async () => {
     const result = await http.request(request('/echo', { method: 'POST', headers: { Authorization: 'Token token=abc' } }));
     expect(result.body).toEqual({ method: 'POST', auth: 'Token token=abc' });
+  });
+
+  it('sends the body given, as it is', async () => {
+    const text = JSON.stringify({ vrm: 'AB12CDE', notes: 'ünïcode & "quotes"' });
+    const result = await http.request(request('/echo', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text }));
+    expect(result.body).toMatchObject({ method: 'POST', body: text });
   });
 
   it.each(['/slow', '/stall'])('%s past the time-out is status 0', async (path) => {

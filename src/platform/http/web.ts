@@ -12,11 +12,11 @@ function parseBody(text: string): unknown {
 /** The web view's fetch; also serves on the phone. */
 export function createWebHttp(): HttpClient {
   return {
-    async request({ method, url, headers, timeoutMs }): Promise<HttpResult> {
+    async request({ method, url, headers, body, timeoutMs }): Promise<HttpResult> {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
-        const response = await fetch(url, { method, headers, signal: controller.signal });
+        const response = await fetch(url, { method, headers, body, signal: controller.signal });
         // The body is read under the same time-out: a reply that stalls half-way is no reply.
         const text = await response.text();
         return { status: response.status, body: parseBody(text) };
