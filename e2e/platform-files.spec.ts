@@ -73,6 +73,28 @@ test('a records file is written in pieces, replaced whole and read back', async 
   expect(result.names).toEqual([RECORDS]);
 });
 
+test('where a rename will not replace a file, the old records file steps aside and outlives a failed write', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const result = await page.evaluate(async (name) => {
+    const h = window.filesHarness;
+    h.setRenameRule('refuse');
+    await h.files.writeText({ name, text: '["first"]' });
+    await h.files.writeText({ name, text: '["second"]' });
+    const replaced = (await h.files.readText({ name })).text;
+    const namesAfterReplace = await h.rawNames();
+    h.setRenameRule('refuseThenFail');
+    const failed = await h.kindOf(() => h.files.writeText({ name, text: '["third"]' }));
+    return { replaced, namesAfterReplace, failed, kept: (await h.files.readText({ name })).text, listed: await h.files.list() };
+  }, RECORDS);
+  expect(result.replaced).toBe('["second"]');
+  expect(result.namesAfterReplace).toEqual([RECORDS]);
+  expect(result.failed).toBe('failed');
+  expect(result.kept).toBe('["second"]');
+  expect(result.listed).toEqual({ names: [RECORDS] });
+});
+
 test('a large records file never crosses the bridge in one call', async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(async (name) => {

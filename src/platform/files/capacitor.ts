@@ -109,12 +109,25 @@ export function createCapacitorFiles(options: { chunkSize?: number } = {}): File
     const [first = '', ...rest] = pieces;
     await Filesystem.writeFile({ path: part, directory, data: first, encoding, recursive: true });
     for (const data of rest) await Filesystem.appendFile({ path: part, directory, data, encoding });
+    const rename = (from: string, to: string) => Filesystem.rename({ from, to, directory, toDirectory: directory });
     try {
-      await Filesystem.rename({ from: part, to: name, directory, toDirectory: directory });
-    } catch {
-      // A file store that will not rename over a file: the old one goes first.
-      await Filesystem.deleteFile({ path: name, directory }).catch(() => undefined);
-      await Filesystem.rename({ from: part, to: name, directory, toDirectory: directory });
+      await rename(part, name);
+    } catch (refused) {
+      // A file store that will not rename over a file: the old one steps aside, and comes back when the new
+      // one cannot take its place, so that no failure loses it.
+      const old = `${name}.old`;
+      try {
+        await rename(name, old);
+      } catch {
+        throw refused;
+      }
+      try {
+        await rename(part, name);
+      } catch (failure) {
+        await rename(old, name).catch(() => undefined);
+        throw failure;
+      }
+      await Filesystem.deleteFile({ path: old, directory }).catch(() => undefined);
     }
     return stored(m, name);
   }

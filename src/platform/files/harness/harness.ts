@@ -33,7 +33,30 @@ for (const method of ['writeFile', 'appendFile', 'readFile', 'rename', 'deleteFi
   });
 }
 
+/**
+ * How rename treats a file already at the target: the web implementation overwrites it; a store may refuse to
+ * ("refuse"), or also fail to rename onto a free name after the old file stepped aside ("refuseThenFail").
+ */
+let renameRule: 'overwrite' | 'refuse' | 'refuseThenFail' = 'overwrite';
+const rename = FilesystemWeb.prototype.rename;
+Object.defineProperty(FilesystemWeb.prototype, 'rename', {
+  async value(this: FilesystemWeb, options: { from: string; to: string; directory?: Directory; toDirectory?: Directory }) {
+    if (renameRule !== 'overwrite' && options.to.endsWith('.json')) {
+      const taken = await this.stat({ path: options.to, directory: options.toDirectory }).then(
+        () => true,
+        () => false,
+      );
+      if (taken) throw new Error('a file is already there');
+      if (renameRule === 'refuseThenFail' && options.from.endsWith('.part')) throw new Error('no space left');
+    }
+    return rename.call(this, options);
+  },
+});
+
 const harness = {
+  setRenameRule(rule: typeof renameRule) {
+    renameRule = rule;
+  },
   /** Small pieces, so that a short text crosses the bridge in several calls. */
   files: createCapacitorFiles({ chunkSize: 6 }),
   defaults: createCapacitorFiles(),
