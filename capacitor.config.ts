@@ -4,6 +4,17 @@ const config: CapacitorConfig = {
   appId: process.env.VITE_ANDROID_APP_ID || 'com.example.kestrova',
   appName: 'Kestrova',
   webDir: 'dist',
+  plugins: {
+    // Android 15+ draws the app edge to edge under the status and navigation bars. Capacitor's
+    // SystemBars passes the bars' insets to the page as env(safe-area-inset-*) (the page asks for
+    // viewport-fit=cover), where Ionic's safe-area padding reads them; on a web view too old to
+    // report them it pads the web view itself and injects --safe-area-inset-* variables.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DEFAULT',
+    },
+  },
 };
 
 export default config;

@@ -17,6 +17,10 @@ import { createMemoryKeyboard } from '@/platform/keyboard/memory';
 import type { MemoryKeyboard } from '@/platform/keyboard/memory';
 import { createMemoryStatusBar } from '@/platform/statusbar/memory';
 import type { MemoryStatusBar } from '@/platform/statusbar/memory';
+import { createMemoryFiles } from '@/platform/files/memory';
+import type { MemoryFiles } from '@/platform/files/memory';
+import { createMemoryCamera } from '@/platform/camera/memory';
+import type { MemoryCamera } from '@/platform/camera/memory';
 
 export interface TestPlatform {
   platform: Platform;
@@ -28,6 +32,8 @@ export interface TestPlatform {
   trackers: MemoryTrackers;
   keyboard: MemoryKeyboard;
   statusBar: MemoryStatusBar;
+  files: MemoryFiles;
+  camera: MemoryCamera;
   /** Every hash set, in order. */
   hashes: readonly string[];
   /** The last hash set, or "" before any. */
@@ -38,11 +44,15 @@ export interface TestPlatform {
 
 /**
  * A whole platform of in-memory doubles, as a desktop browser would present it
- * (not native, online, no keyboard or status bar, only the web tracker), with
+ * (not native, online, no keyboard, status bar, file store or camera, only the web tracker), with
  * handles to drive them. HTTP is the real fetch, for talking to the stand-in
- * server; SQL is real SQLite in memory. Overrides replace single members.
+ * server; SQL is real SQLite in memory. Overrides replace single members; `phoneFiles` gives
+ * the file store and camera of a phone instead (the camera's pictures land in the files double).
  */
-export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+export function createTestPlatform(
+  overrides: Partial<Platform> = {},
+  options: { phoneFiles?: boolean } = {},
+): TestPlatform {
   const kv = createMemoryKv();
   const device = createMemoryDevice();
   const network = createMemoryNetwork();
@@ -51,6 +61,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
   const trackers = createMemoryTrackers({ web: true });
   const keyboard = createMemoryKeyboard();
   const statusBar = createMemoryStatusBar();
+  const files = createMemoryFiles({ available: options.phoneFiles ?? false });
+  const camera = createMemoryCamera({ available: options.phoneFiles ?? false, files });
   const hashes: string[] = [];
   let page = { href: 'http://localhost/index.html#/', referrer: '', charset: 'UTF-8' };
   const platform: Platform = {
@@ -64,6 +76,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     trackers,
     keyboard,
     statusBar,
+    files,
+    camera,
     setLocationHash(hash) {
       hashes.push(hash);
       page = { ...page, href: page.href.replace(/#.*$/, '') + (hash.startsWith('#') ? hash : `#${hash}`) };
@@ -81,6 +95,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     trackers,
     keyboard,
     statusBar,
+    files,
+    camera,
     hashes,
     currentHash: () => hashes.at(-1) ?? '',
     setPage(next) {

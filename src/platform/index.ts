@@ -17,6 +17,10 @@ import { createWebKeyboard } from './keyboard/web';
 import { createCapacitorKeyboard } from './keyboard/capacitor';
 import { createWebStatusBar } from './statusbar/web';
 import { createCapacitorStatusBar } from './statusbar/capacitor';
+import { createWebFiles } from './files/web';
+import { createCapacitorFiles } from './files/capacitor';
+import { createWebCamera } from './camera/web';
+import { createCapacitorCamera } from './camera/capacitor';
 
 // The Capacitor forms load their plugin packages with import() on first use, so
 // the browser's start bundle carries none of them.
@@ -33,6 +37,8 @@ export const platform: Platform = {
   trackers: createCollectorTrackers({ collector: import.meta.env.VITE_ANALYTICS_COLLECTOR, native }),
   keyboard: native ? createCapacitorKeyboard() : createWebKeyboard(),
   statusBar: native ? createCapacitorStatusBar() : createWebStatusBar(),
+  files: native ? createCapacitorFiles() : createWebFiles(),
+  camera: native ? createCapacitorCamera() : createWebCamera(),
   setLocationHash(hash) {
     window.location.hash = hash;
   },

@@ -8,6 +8,8 @@ import type { SystemBrowser } from './browser/definitions';
 import type { Trackers } from './tracker/definitions';
 import type { SoftKeyboard } from './keyboard/definitions';
 import type { StatusBar } from './statusbar/definitions';
+import type { Files } from './files/definitions';
+import type { Camera } from './camera/definitions';
 
 /** Everything the app needs of the device, as one record the library is built with. */
 export interface Platform {
@@ -21,6 +23,10 @@ export interface Platform {
   trackers: Trackers;
   keyboard: SoftKeyboard;
   statusBar: StatusBar;
+  /** The app's private data directory (the records file, photographs); unavailable in a desktop browser. */
+  files: Files;
+  /** The camera; unavailable in a desktop browser. */
+  camera: Camera;
   /** Sets the web view's hash path ("#/app/check"). */
   setLocationHash(hash: string): void;
   /** The page's address, character set and referrer (for the advert request). */

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { RestoredListenerEvent } from '@capacitor/app';
 import type { Lifecycle, PendingResult } from './definitions';
 import { onDocumentReady } from './web';
+import { withRestoredResult } from './restored';
 
 export function toPendingResult(event: RestoredListenerEvent): PendingResult {
   const result: PendingResult = {
@@ -38,7 +39,9 @@ export function createCapacitorLifecycle(): Lifecycle {
     onResume(listener) {
       const removeResume = listen((App) => App.addListener('resume', () => listener({})));
       const removeRestored = listen((App) =>
-        App.addListener('appRestoredResult', (event) => listener({ pendingResult: toPendingResult(event) })),
+        App.addListener('appRestoredResult', (event) =>
+          listener(withRestoredResult({ pendingResult: toPendingResult(event) })),
+        ),
       );
       return () => {
         removeResume();

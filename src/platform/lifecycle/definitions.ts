@@ -8,8 +8,20 @@ export interface PendingResult {
   error?: unknown;
 }
 
+/** A pending result as the appraisal tool's resume reads it (`toRestoredResult`). */
+export interface RestoredResult {
+  /** The plugin whose call the restart cut off ("Camera"). */
+  pluginServiceName: string;
+  /** "OK" when the call succeeded (a photograph was taken), else "ERROR". */
+  pluginStatus: 'OK' | 'ERROR';
+  /** The address of the file that the call wrote (the camera's photograph), or "" when there is none. */
+  result: string;
+}
+
 export interface ResumeNotice {
   pendingResult?: PendingResult;
+  /** The same pending result in the appraisal tool's terms; present whenever pendingResult is. */
+  restoredResult?: RestoredResult;
 }
 
 export interface Lifecycle {

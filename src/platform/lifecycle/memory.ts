@@ -1,9 +1,11 @@
 import type { Lifecycle, ResumeNotice } from './definitions';
+import { withRestoredResult } from './restored';
 
 export interface MemoryLifecycle extends Lifecycle {
   /** Fires the ready notice; later onReady listeners run at once. */
   ready(): void;
   pause(): void;
+  /** Fires a resume notice; its restored result is filled in from a pending one, as the phone's is. */
   resume(notice?: ResumeNotice): void;
   isReady(): boolean;
 }
@@ -45,7 +47,7 @@ export function createMemoryLifecycle(options: { ready?: boolean } = {}): Memory
       readyListeners.fire();
     },
     pause: () => pauseListeners.fire(),
-    resume: (notice = {}) => resumeListeners.fire(notice),
+    resume: (notice = {}) => resumeListeners.fire(withRestoredResult(notice)),
     isReady: () => isReady,
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../../testkit/platform';
-import { createMemoryHttp } from './http/memory';
+import { createTestPlatform } from './platform';
+import { createMemoryHttp } from '@/platform/http/memory';
+import { isFileError } from '@/platform/files/definitions';
 
 describe('createTestPlatform', () => {
   it('drives its doubles through the handles', async () => {
@@ -22,6 +23,18 @@ describe('createTestPlatform', () => {
     expect(t.platform.page().href).toBe('http://localhost/index.html#/app/check');
     expect(t.browser.opened).toEqual(['tel:0800']);
     await expect(t.platform.keyboard.setScroll({ disabled: true })).rejects.toThrow('unavailable');
+  });
+
+  it('has no file store or camera, as a desktop browser, unless a phone’s are asked for', async () => {
+    const browser = createTestPlatform();
+    await expect(browser.platform.files.list()).rejects.toSatisfy((e) => isFileError(e, 'unavailable'));
+    await expect(browser.platform.camera.takePhoto()).rejects.toThrow('unavailable');
+    const phone = createTestPlatform({}, { phoneFiles: true });
+    const photo = await phone.platform.camera.takePhoto();
+    const moved = await phone.platform.files.move({ from: photo.path, to: '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b.jpg' });
+    expect(await phone.platform.files.list()).toEqual({ names: [moved.name] });
+    expect(phone.files.entries()).toHaveProperty(moved.name);
+    expect(phone.camera.asked).toEqual([{}]);
   });
 
   it('takes overrides for single members', async () => {
