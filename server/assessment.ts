@@ -269,10 +269,10 @@ export const assessmentPlugin: FastifyPluginAsync<StandInPluginOptions> = async 
       if (held.images.has(id)) return outcome(IMAGE_STATUS.duplicate, 'Duplicate image');
       held.images.set(id, { id, typeId, mime: match[1], bytes });
       const images = Array.isArray(held.record.images) ? held.record.images.filter(isRecord) : [];
-      for (const image of images) {
-        if (image.imageId === id) image.uri = `${PHOTO_HOST}/held/${held.id}/${id}`;
-      }
-      const complete = images.every((image) => typeof image.uri === 'string' && image.uri.startsWith('https://'));
+      const listed = images.filter((image) => image.imageId === id);
+      for (const image of listed) image.uri = `${PHOTO_HOST}/held/${held.id}/${id}`;
+      // Complete: this photo was one the record lists, and the server now holds every photo it lists.
+      const complete = listed.length > 0 && images.every((image) => typeof image.uri === 'string' && image.uri.startsWith('https://'));
       return complete ? outcome(IMAGE_STATUS.complete, 'Upload complete') : outcome(IMAGE_STATUS.stored, 'Image stored');
     });
 
