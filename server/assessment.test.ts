@@ -424,6 +424,13 @@ describe('upload', () => {
     expect([kept?.uploads, kept?.record.type, kept?.record.id]).toEqual([1, 'Fleet', 4103]);
   });
 
+  it('gives select a record once a listed appraisal without one is posted in full', async () => {
+    const auth = await signIn('1234567');
+    expect(statusOf(await post(`${A}/KOJ01/upload`, { ...record(), id: 4104 }, auth))).toBe(0);
+    const reply = await call(`${A}/KOJ01/select?id=4104`, { auth });
+    expect((reply.body.results.assessment as Json).id).toBe(4104);
+  });
+
   it("refuses with status 1 an id the server does not hold, or another customer's", async () => {
     expect(statusOf(await post(`${A}/KOJ01/upload`, { ...record(), id: 777 }, await signIn('1234567')))).toBe(1);
     expect(statusOf(await post(`${A}/KOJ02/upload`, { ...record(), id: 4101 }, await signIn('2345678')))).toBe(1);

@@ -243,6 +243,8 @@ export const assessmentPlugin: FastifyPluginAsync<StandInPluginOptions> = async 
         const held = heldFor(customerCode, body.id);
         if (!held) return outcome(1, 'Unknown assessment');
         held.record = { ...copy(body), id: held.id };
+        // Once posted in full, select has a record for it.
+        held.summaryOnly = false;
         held.uploads += 1;
         return outcome(0, 'Success', { assessment_id: held.id });
       }
