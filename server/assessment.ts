@@ -243,6 +243,8 @@ export const assessmentPlugin: FastifyPluginAsync<StandInPluginOptions> = async 
         const held = heldFor(customerCode, body.id);
         if (!held) return outcome(1, 'Unknown assessment');
         held.record = { ...copy(body), id: held.id };
+        // Once posted in full, select has a record for it.
+        held.summaryOnly = false;
         held.uploads += 1;
         return outcome(0, 'Success', { assessment_id: held.id });
       }
@@ -266,13 +268,14 @@ export const assessmentPlugin: FastifyPluginAsync<StandInPluginOptions> = async 
       const match = typeof body.dataUrl === 'string' ? DATA_URL.exec(body.dataUrl) : null;
       const bytes = match ? Buffer.from(match[2], 'base64') : Buffer.alloc(0);
       if (!match || bytes.length === 0) return outcome(IMAGE_STATUS.unreadable, 'Image data not readable');
-      if (held.images.has(id)) return outcome(IMAGE_STATUS.duplicate, 'Duplicate image');
-      held.images.set(id, { id, typeId, mime: match[1], bytes });
       const images = Array.isArray(held.record.images) ? held.record.images.filter(isRecord) : [];
-      for (const image of images) {
-        if (image.imageId === id) image.uri = `${PHOTO_HOST}/held/${held.id}/${id}`;
-      }
-      const complete = images.every((image) => typeof image.uri === 'string' && image.uri.startsWith('https://'));
+      const listed = images.filter((image) => image.imageId === id);
+      const duplicate = held.images.has(id);
+      if (!duplicate) held.images.set(id, { id, typeId, mime: match[1], bytes });
+      for (const image of listed) image.uri = `${PHOTO_HOST}/held/${held.id}/${id}`;
+      if (duplicate) return outcome(IMAGE_STATUS.duplicate, 'Duplicate image');
+      // Complete: this photo was one the record lists, and the server now holds every photo it lists.
+      const complete = listed.length > 0 && images.every((image) => typeof image.uri === 'string' && image.uri.startsWith('https://'));
       return complete ? outcome(IMAGE_STATUS.complete, 'Upload complete') : outcome(IMAGE_STATUS.stored, 'Image stored');
     });
 
