@@ -1,7 +1,7 @@
 import { $VYR } from '@/lib/vyr';
 import type { ResumeNotice } from '@/platform/lifecycle/definitions';
 import type { AssessmentState } from './types';
-import { $storage } from './storageService';
+import { $storageStart as $storage } from './storageStart';
 
 export interface ResumeDeps {
   getState(): Promise<AssessmentState | null>;

@@ -42,3 +42,4 @@ export function useRouterState(read: () => string | undefined): void {
 export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
+export { $storage } from './storageService';

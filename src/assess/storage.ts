@@ -1,4 +1,5 @@
 import type { DurableStore } from './durableStore';
+import { CUSTOMER_CODE, parseState, stateKey } from './snapshot';
 import type { AppraisalImage, AssessmentRecord, AssessmentState } from './types';
 
 // What the service needs of the file store in the app's private data directory.
@@ -72,7 +73,6 @@ export interface AssessmentStorage {
   clearImages(records?: unknown, state?: unknown): Promise<void> | undefined;
 }
 
-const CUSTOMER_CODE = /^\d{7,8}$/;
 const LOCAL_IMAGE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
 const RECORDS_FILE = /^assessments_(\d{7,8})\.json$/;
 const BROWSER_DIR = '/img/';
@@ -132,22 +132,6 @@ function snapshotBelongs(state: AssessmentState | null, record: Ids): boolean {
 function statePhotos(state: AssessmentState | null): string[] {
   const current = (state as { image?: { uri?: unknown } } | null)?.image?.uri;
   return [...imagesOf(state?.assessment).map((i) => i.uri), ...(typeof current === 'string' ? [current] : [])];
-}
-
-function isState(value: unknown): value is AssessmentState {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.name === 'string' && typeof v.assessment === 'object' && v.assessment !== null;
-}
-
-function parseState(text: string | null): AssessmentState | null {
-  if (text === null || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isState(value) ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
@@ -286,12 +270,12 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
   }
 
   async function storedState(code: string): Promise<AssessmentState | null> {
-    return parseState(await deps.durable.get(`state_${code}`));
+    return parseState(await deps.durable.get(stateKey(code)));
   }
 
   async function clearStateOf(code: string, record: Ids): Promise<void> {
     try {
-      if (snapshotBelongs(await storedState(code), record)) await deps.durable.set(`state_${code}`, null);
+      if (snapshotBelongs(await storedState(code), record)) await deps.durable.set(stateKey(code), null);
     } catch (error) {
       log('Snapshot not cleared', error);
     }
@@ -385,7 +369,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
     },
 
     async saveState(state) {
-      await deps.durable.set(`state_${customer()}`, state === null ? null : JSON.stringify(state));
+      await deps.durable.set(stateKey(customer()), state === null ? null : JSON.stringify(state));
     },
 
     async getState() {

@@ -21,7 +21,7 @@ import { $resume } from '@/assess/resume';
 import { $pageManager } from '@/assess/pageManager';
 import { $imageHandler } from '@/assess/imageHandler';
 import { $assessmentData } from '@/assess/data';
-import { $storage } from '@/assess/storageService';
+import { $storageStart } from '@/assess/storageStart';
 import { onSignInAttempt } from '@/account/signInAttempts';
 import { SESSION_KEY } from '@/ui/session';
 import { createSession } from './session';
@@ -42,7 +42,7 @@ $VYR._onCallbackError = (error) => $exceptionHandler(error, 'callback');
 // No record or saved list of the previous user stays in memory past a sign-in attempt.
 onSignInAttempt(() => {
   $assessmentData.reset();
-  $storage.reset();
+  $storageStart.reset();
 });
 
 const app = createApp(App)
