@@ -1,5 +1,6 @@
-import { field, para, row, type DetailView, type Heading } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { para, row, type DetailView, type Heading } from './blocks';
+import { field } from '../serverValues';
+import { type DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 export function ecertView(input: DetailInput): DetailView {
@@ -12,5 +13,3 @@ export function ecertView(input: DetailInput): DetailView {
   const blocks = [row('Date', input.record.checkHeader.genesis ?? ''), para(field(ecert, 'description'), 'alert')];
   return heading ? { heading, blocks } : { blocks };
 }
-
-export const createECertCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'ecert', screen: 'ecert', build: ecertView });

@@ -1,5 +1,6 @@
-import { divider, field, member, numbered, records, row, serverPhone, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
+import { field, member, records } from '../serverValues';
+import { type DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
 
 /** "36 months"; empty when the term is not held. */
@@ -27,5 +28,3 @@ export function financeView(input: DetailInput): DetailView {
   if (member(sd.cesar, 'finance') === true) blocks.push(...cesarNote());
   return { heading: { text: 'Finance', colour: headingColour(input.verdict, 'red') }, blocks };
 }
-
-export const createFinanceCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'finance', screen: 'finance', groups: ['cesar'], build: financeView });

@@ -1,5 +1,6 @@
-import { divider, field, member, numbered, records, row, serverPhone, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
+import { field, member, records } from '../serverValues';
+import { type DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
 
 /** "Metropolitan Police - " before the number; empty when neither is held. */
@@ -25,5 +26,3 @@ export function stolenView(input: DetailInput): DetailView {
   if (member(sd.cesar, 'stolen') === true) blocks.push(...cesarNote());
   return { heading: { text: 'Stolen', colour: headingColour(input.verdict, 'red') }, blocks };
 }
-
-export const createStolenCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'stolen', screen: 'stolen', groups: ['cesar'], build: stolenView });

@@ -3,6 +3,7 @@ import { viewTitle } from '@/ui/screen';
 import type { QueueRequest, Upsells, VehicleRecord } from '@/lib/vyr/check/checkTypes';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { detailPath, linkVRM } from '@/check/results/resultRows';
+import { field, holds, member, text } from '../serverValues';
 
 export type ValuationKey = 'woxpe' | 'woxt2' | 'zelLive';
 
@@ -22,11 +23,6 @@ const PRODUCTS: readonly { key: ValuationKey; code: string; screen: string }[] =
 /** The order in which chosen products are bought. */
 const BUY_ORDER: readonly ValuationKey[] = ['zelLive', 'woxt2', 'woxpe'];
 
-function member(group: unknown, name: string): unknown {
-  return typeof group === 'object' && group !== null && !Array.isArray(group) ? (group as Record<string, unknown>)[name] : undefined;
-}
-const holds = (group: unknown, name: string) => member(group, name) !== undefined && member(group, name) !== null;
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** What the offer shows for a record: the valuations it holds and the ones it may buy. */
 export function offerRows(
@@ -49,11 +45,11 @@ export function offerRows(
       else rows.push({ kind: 'value', key, name, value: formatCurrency(member(group, 'trade_price')), url });
     } else if (key === 'woxt2') {
       if (holds(group, 'warning')) rows.push({ kind: 'noData', key, name });
-      else rows.push({ kind: 'value', key, name, value: text(sd.woxt2BadgeVal), url });
+      else rows.push({ kind: 'value', key, name, value: text(sd.woxt2BadgeVal) ?? '', url });
     } else if (holds(group, 'error') || member(group, 'noMatch')) {
       rows.push({ kind: 'noData', key, name });
     } else if (member(group, '__processed')) {
-      rows.push({ kind: 'value', key, name, value: text(member(group, 'valuation')), url });
+      rows.push({ kind: 'value', key, name, value: field(group, 'valuation'), url });
     } else if (holds(group, 'warning')) {
       // A failed reply leaves only its warning: no valuation to show.
       rows.push({ kind: 'noData', key, name });
