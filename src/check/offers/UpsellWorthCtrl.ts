@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { QueueRequest, Upsells, VehicleRecord } from '@/lib/vyr/check/checkTypes';
+import { productName } from '@/lib/vyr/check/products';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { detailPath, linkVRM } from '@/check/results/resultRows';
 import { field, holds, member, text } from '../serverValues';
@@ -70,16 +71,13 @@ export function createUpsellWorthCtrl({ vyr, alert }: UpsellWorthDeps) {
     choices: { woxpe: false, woxt2: false, zelLive: false } as Record<ValuationKey, boolean>,
   });
 
-  const productName = (code: string): string => {
-    const name = vyr.labels.get('products', code, 'name');
-    return typeof name === 'string' ? name : code;
-  };
+  const nameOf = (code: string) => productName(vyr.labels, code) ?? code;
 
   function build(): void {
     const vehicle = vyr.currentVehicle;
     const serverData: OfferRecord['serverData'] = {};
     for (const key of ['basic', 'woxpe', 'woxt2', 'woxt2BadgeVal', 'zelLive']) serverData[key] = vehicle.serverData(key);
-    state.rows = offerRows({ searchInputs: vehicle.searchInputs(), serverData }, vehicle.upsells(), productName, vyr.dataProcessor.formatCurrency);
+    state.rows = offerRows({ searchInputs: vehicle.searchInputs(), serverData }, vehicle.upsells(), nameOf, vyr.dataProcessor.formatCurrency);
     // A product the record now holds is no longer on offer, so it cannot stay chosen.
     for (const key of Object.keys(state.choices) as ValuationKey[]) {
       if (!state.rows.some((r) => r.kind === 'toggle' && r.key === key)) state.choices[key] = false;

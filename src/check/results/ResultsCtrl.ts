@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { Upsells } from '@/lib/vyr/check/checkTypes';
+import { productName } from '@/lib/vyr/check/products';
 import { phones, type PhoneNumber } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { clearRowText, detailPath, displayVIN, displayVRM, linkVRM, resultRows, type ResultRow, type RowRecord } from './resultRows';
@@ -57,10 +58,7 @@ export function createResultsCtrl({ vyr, showOverlay, hideOverlay, alert }: Resu
     valuationUrl: '',
   });
 
-  const productName = (code: string): string | undefined => {
-    const name = vyr.labels.get('products', code, 'name');
-    return typeof name === 'string' ? name : undefined;
-  };
+  const nameOf = (code: string) => productName(vyr.labels, code);
 
   function enter(): void {
     const vehicle = vyr.currentVehicle;
@@ -70,7 +68,7 @@ export function createResultsCtrl({ vyr, showOverlay, hideOverlay, alert }: Resu
     header.displayVRM = displayVRM(record);
     header.displayVIN = displayVIN(record);
 
-    const rows = resultRows(record, productName);
+    const rows = resultRows(record, nameOf);
     for (const clarity of rows.clarity) vehicle.updateClarity(clarity);
     for (const name of rows.systemErrorProducts) vyr.analytics.error({ label: `SYS Err: ${name}` });
 
