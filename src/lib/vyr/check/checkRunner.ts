@@ -50,6 +50,17 @@ export function buildQueue(requests: readonly QueueRequest[], warranty: Warranty
   return list.sort((a, b) => a._priority - b._priority);
 }
 
+/** How a failed call's status reads: 0 is no reply at all. */
+type CallFailure = 'signedOut' | 'service' | 'connection' | 'noReply' | 'other';
+
+function failureOf(status: number): CallFailure {
+  if (status === 401) return 'signedOut';
+  if (status === 400 || status === 500) return 'service';
+  if (status === 404) return 'connection';
+  if (status === 0) return 'noReply';
+  return 'other';
+}
+
 function hasBody(body: unknown): boolean {
   return body !== undefined && body !== null && body !== '';
 }
@@ -69,6 +80,19 @@ export function createCheckRunner(
     const api = vyr.tradeAPI;
     if (!api) throw new Error('The trade API client is not made before init');
     return api;
+  }
+
+  /**
+   * The one answer to a failed call: a refused token signs out, the error the call
+   * gives this kind of failure goes to the caller, and a service fault is counted.
+   */
+  function failed(call: string, status: number, errors: Partial<Record<CallFailure, ErrorState>>, onError: CheckCallbacks['onError']): CallFailure {
+    const failure = failureOf(status);
+    if (failure === 'signedOut') vyr.user.logout();
+    const error = errors[failure];
+    if (error) onError?.(error);
+    if (failure === 'service') vyr.analytics.error({ label: `${call} http error(${status})` });
+    return failure;
   }
 
   function merge(record: VehicleRecord, productCode: string, data: unknown): void {
@@ -111,16 +135,8 @@ export function createCheckRunner(
       },
       (_body, status) => {
         debug('Error API call (primary): ', status);
-        if (status === 401) {
-          vyr.user.logout();
-        } else if (status === 400 || status === 500) {
-          onError?.(SERVICE_PROBLEM);
-          vyr.analytics.error({ label: `Primary Check http error(${status})` });
-        } else if (status === 404) {
-          onError?.(CONNECTION_PROBLEM);
-        } else {
-          onError?.(CONNECTION_TIMEOUT);
-        }
+        const errors = { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: CONNECTION_TIMEOUT, other: CONNECTION_TIMEOUT };
+        failed('Primary Check', status, errors, onError);
         onComplete?.();
       },
     );
@@ -181,21 +197,15 @@ export function createCheckRunner(
       },
       (body, status) => {
         debug('Error API call (secondary): ', status);
-        if (status === 401) {
-          vyr.user.logout();
+        const failure = failed('Secondary Check', status, { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: CONNECTION_TIMEOUT }, queue.onError);
+        if (failure === 'signedOut') {
           queue.onComplete?.();
-        } else if (status === 0) {
-          queue.onError?.(CONNECTION_TIMEOUT);
+        } else if (failure === 'noReply') {
           vyr.view(ViewId.VIEW_RESULTS);
-        } else if (status === 404) {
-          queue.onError?.(CONNECTION_PROBLEM);
-        } else if (status === 400 || status === 500) {
-          queue.onError?.(SERVICE_PROBLEM);
-          vyr.analytics.error({ label: `Secondary Check http error(${status})` });
-        } else if (stale()) {
-          queue.onComplete?.();
-        } else {
-          mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: 'SYS' }] } });
+        } else if (failure === 'other') {
+          // Any other status: what came back, or a system error, goes into the record.
+          if (stale()) queue.onComplete?.();
+          else mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: 'SYS' }] } });
         }
       },
     );
@@ -235,13 +245,7 @@ export function createCheckRunner(
       },
       (_body, status) => {
         debug('Error API call (whitelist): ', status);
-        if (status === 401) {
-          vyr.user.logout();
-        } else if (status === 400 || status === 500) {
-          vyr.analytics.error({ label: `Whitelist http error(${status})` });
-        } else {
-          queue.onError?.(CONNECTION_PROBLEM);
-        }
+        failed('Whitelist', status, { connection: CONNECTION_PROBLEM, noReply: CONNECTION_PROBLEM, other: CONNECTION_PROBLEM }, queue.onError);
         complete();
       },
     );
