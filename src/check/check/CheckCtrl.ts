@@ -3,6 +3,7 @@ import { viewTitle } from '@/ui/screen';
 import { findWarrantyProduct } from '@/lib/vyr/check/checkRunner';
 import { phones } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
+import { clearCheck } from '../newCheck';
 import type { ChooserEntry } from './chooser';
 import { lastWhere } from '@/lib/vyr/core/utils';
 import { stateHash } from '@/lib/vyr/core/states';
@@ -180,8 +181,7 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     },
 
     reset(): void {
-      vyr.settings.clearBespokeOptions();
-      vyr.currentVehicle.reset();
+      clearCheck(vyr);
       enter();
     },
     changeOptions(): void {

@@ -4,6 +4,7 @@ import type { Upsells } from '@/lib/vyr/check/checkTypes';
 import { productName } from '@/lib/vyr/check/products';
 import { phones, type PhoneNumber } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
+import { newCheck } from '../newCheck';
 import { clearRowText, detailPath, displayVIN, displayVRM, linkVRM, resultRows, type ResultRow, type RowRecord } from './resultRows';
 
 export type IdentityTag = 'VRM' | 'VIN' | 'Warranty';
@@ -136,11 +137,7 @@ export function createResultsCtrl({ vyr, showOverlay, hideOverlay, alert }: Resu
       });
     },
 
-    newCheck(): void {
-      vyr.settings.clearBespokeOptions();
-      vyr.currentVehicle.reset();
-      vyr.view(ViewId.VIEW_CHECK);
-    },
+    newCheck: () => newCheck(vyr),
     goBack(): void {
       if (vyr.currentVehicle.historical()) vyr.view(ViewId.VIEW_RECENT);
     },
