@@ -1,6 +1,6 @@
 import { divider, isSet, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
 import { field, records } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 export function conditionView(input: DetailInput): DetailView {

@@ -2,7 +2,7 @@ import { noFractionCurrency } from '@/lib/vyr/core/currency';
 import { co2, disclaimer, row, type Block, type DetailView, type HeadingColour, type Label } from './blocks';
 import { isRecord } from '@/lib/vyr/check/vehicleRecord';
 import { field, member } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 
 /** "£151" for 150.5: rounded to whole pounds; empty for an absent or unreadable rate. */
 export function wholePounds(raw: unknown): string {

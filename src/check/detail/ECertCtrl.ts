@@ -1,6 +1,6 @@
 import { para, row, type DetailView, type Heading } from './blocks';
 import { field } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 export function ecertView(input: DetailInput): DetailView {

@@ -1,6 +1,6 @@
 import { divider, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
 import { field, member, records } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
 
 /** "36 months"; empty when the term is not held. */

@@ -3,7 +3,7 @@ import { disclaimer, divider, grouped, numberOf, numbered, para, row, type Block
 import type { JsonRecord } from '@/lib/vyr/check/checkTypes';
 import { isRecord } from '@/lib/vyr/check/vehicleRecord';
 import { field, member, records, text } from '../serverValues';
-import { type DetailInput, type Selection } from './detailCtrl';
+import type { DetailInput, Selection } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

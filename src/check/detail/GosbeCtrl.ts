@@ -2,7 +2,7 @@ import { detailPath } from '@/check/results/resultRows';
 import { phones } from '@/lib/vyr/core/phones';
 import { divider, numbered, para, row, type Block, type DetailView } from './blocks';
 import { field, member, records, text } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 /** A previous plate's register lists, the link text of each and the screen it opens. */

@@ -1,6 +1,6 @@
 import { para, row, type Block, type DetailView } from './blocks';
 import { field, text } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 export function lqtView(input: DetailInput): DetailView {

@@ -1,7 +1,7 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
 import { disclaimer, divider, grouped, isPresent, numberOf, para, row, type Block, type DetailView, type TableRow } from './blocks';
 import { field, member, records } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';
 
 export const MARKET_CHART = 'market';

@@ -1,6 +1,6 @@
 import { divider, row, type DetailView } from './blocks';
 import { field } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { headingColour, securityWatchNote } from './notes';
 
 export function securityView(input: DetailInput): DetailView {

@@ -1,7 +1,7 @@
 import { co2, divider, isPresent, isSet, para, row, type Block, type DetailView, type Label } from './blocks';
 import { isRecord } from '@/lib/vyr/check/vehicleRecord';
 import { field, member } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 
 type RowDef = readonly [Label, string, string?];
 

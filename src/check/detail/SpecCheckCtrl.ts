@@ -1,7 +1,7 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
 import { disclaimer, divider, isPresent, para, row, type Block, type DetailView } from './blocks';
 import { field, member, records } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 const HEADING = 'VYR Spec Check';

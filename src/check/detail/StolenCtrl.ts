@@ -1,11 +1,11 @@
 import { divider, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
-import { field, member, records } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import { field, member, records, text } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
 
 /** "Metropolitan Police - " before the number; empty when neither is held. */
 export function contactText(name: unknown, phone: unknown): string {
-  const who = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  const who = text(name) ?? '';
   return who === '' && serverPhone(phone) === undefined ? '' : `${who} - `;
 }
 

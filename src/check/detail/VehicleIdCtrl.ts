@@ -2,7 +2,7 @@ import { phones } from '@/lib/vyr/core/phones';
 import { co2, divider, isSet, para, row, type Block, type DetailView, type Label } from './blocks';
 import { isRecord } from '@/lib/vyr/check/vehicleRecord';
 import { field, member, records } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 
 type Shown = 'set' | 'always' | 'imported';
 

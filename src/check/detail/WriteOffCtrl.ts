@@ -1,6 +1,6 @@
 import { divider, numbered, para, row, type Block, type DetailView } from './blocks';
 import { field, records } from '../serverValues';
-import { type DetailInput } from './detailCtrl';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 const KINDS: Readonly<Record<string, string>> = { damaged: 'DAMAGE', theft: 'THEFT' };

@@ -1,7 +1,7 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
 import { disclaimer, divider, isPresent, numberOf, para, row, type Block, type DetailView, type HeadingColour } from './blocks';
 import { field, member, records, text } from '../serverValues';
-import { type DetailInput, type Selection } from './detailCtrl';
+import type { DetailInput, Selection } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';
 
 export const ZEL_CHART = 'zel';
