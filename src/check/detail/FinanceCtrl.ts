@@ -2,6 +2,7 @@ import { divider, numbered, row, serverPhone, type Block, type DetailView } from
 import { field, member, records } from '../serverValues';
 import type { DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
+import { MARKER } from '@/lib/vyr/check/products';
 
 /** "36 months"; empty when the term is not held. */
 export function months(term: string): string {
@@ -13,7 +14,7 @@ export function financeView(input: DetailInput): DetailView {
   const list = records(sd.finance);
   const blocks: Block[] = [];
   list.forEach((entry, i) => {
-    if (entry.description === 'CESARASSET') return;
+    if (entry.description === MARKER.cesarAsset) return;
     blocks.push(
       divider(numbered(i, list.length, field(entry, 'type'))),
       row('Recorded against', field(entry, 'vrmvin')),

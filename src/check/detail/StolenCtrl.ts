@@ -2,6 +2,7 @@ import { divider, numbered, row, serverPhone, type Block, type DetailView } from
 import { field, member, records, text } from '../serverValues';
 import type { DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
+import { MARKER } from '@/lib/vyr/check/products';
 
 /** "Metropolitan Police - " before the number; empty when neither is held. */
 export function contactText(name: unknown, phone: unknown): string {
@@ -14,7 +15,7 @@ export function stolenView(input: DetailInput): DetailView {
   const list = records(sd.stolen);
   const blocks: Block[] = [];
   list.forEach((entry, i) => {
-    if (entry.description === 'CESARASSET') return;
+    if (entry.description === MARKER.cesarAsset) return;
     blocks.push(
       divider(numbered(i, list.length, 'Police interest')),
       row('Recorded against', field(entry, 'vrmVin')),

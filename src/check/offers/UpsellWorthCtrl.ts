@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { QueueRequest, Upsells, VehicleRecord } from '@/lib/vyr/check/checkTypes';
-import { productName } from '@/lib/vyr/check/products';
+import { PRODUCT, productName } from '@/lib/vyr/check/products';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { detailPath, linkVRM } from '@/check/results/resultRows';
 import { field, holds, member, text } from '../serverValues';
@@ -15,15 +15,16 @@ export type OfferRow =
 
 type OfferRecord = Pick<VehicleRecord, 'searchInputs' | 'serverData'>;
 
-const PRODUCTS: readonly { key: ValuationKey; code: string; screen: string }[] = [
-  { key: 'woxpe', code: 'WOXPE', screen: 'hibro' },
-  { key: 'woxt2', code: 'WOXT2', screen: 'woxt2' },
-  { key: 'zelLive', code: 'ZELL1', screen: 'zell1' },
+const CODES: Readonly<Record<ValuationKey, string>> = { woxpe: PRODUCT.marketValues, woxt2: PRODUCT.glass, zelLive: PRODUCT.zelLive };
+
+const PRODUCTS: readonly { key: ValuationKey; screen: string }[] = [
+  { key: 'woxpe', screen: 'hibro' },
+  { key: 'woxt2', screen: 'woxt2' },
+  { key: 'zelLive', screen: 'zell1' },
 ];
 
 /** The order in which chosen products are bought. */
 const BUY_ORDER: readonly ValuationKey[] = ['zelLive', 'woxt2', 'woxpe'];
-
 
 /** What the offer shows for a record: the valuations it holds and the ones it may buy. */
 export function offerRows(
@@ -35,8 +36,8 @@ export function offerRows(
   const sd = record.serverData;
   const vrm = linkVRM(record);
   const rows: OfferRow[] = [];
-  for (const { key, code, screen } of PRODUCTS) {
-    const name = productName(code);
+  for (const { key, screen } of PRODUCTS) {
+    const name = productName(CODES[key]);
     if (upsells[key]) rows.push({ kind: 'toggle', key, name });
     const group = sd[key];
     if (group === undefined || group === null) continue;
@@ -103,9 +104,8 @@ export function createUpsellWorthCtrl({ vyr, alert }: UpsellWorthDeps) {
     getVals(): void {
       if (state.phase === 'InProgress') return;
       state.phase = 'InProgress';
-      const codes: Record<ValuationKey, string> = { zelLive: 'ZELL1', woxt2: 'WOXT2', woxpe: 'WOXPE' };
       const secondaryProducts: QueueRequest[] = BUY_ORDER.filter((key) => state.choices[key]).map((key) => ({
-        productCode: codes[key],
+        productCode: CODES[key],
         userSelected: true,
       }));
       vyr.currentVehicle.runSecondaries({

@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { Upsells } from '@/lib/vyr/check/checkTypes';
-import { productName } from '@/lib/vyr/check/products';
+import { PRODUCT, productName } from '@/lib/vyr/check/products';
 import { phones, type PhoneNumber } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { newCheck } from '../newCheck';
@@ -29,7 +29,7 @@ const ROW_GROUPS = [
 ] as const;
 
 /** The product codes behind the tiles. */
-export const TILE_PRODUCTS = { mileageCheck: 'LQTCM', specCheck: 'QEB02', ecert: 'JOW01', adSMMT: 'UFRIK' } as const;
+export const TILE_PRODUCTS = { mileageCheck: PRODUCT.mileageCheck, specCheck: PRODUCT.specCheck, ecert: PRODUCT.ecert, adSMMT: PRODUCT.smmt } as const;
 
 /** The record as the row table reads it, from the engine's accessors. */
 export function rowRecord(vyr: Pick<VYR, 'currentVehicle'>): RowRecord {

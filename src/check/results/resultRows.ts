@@ -2,6 +2,7 @@
 // green, and what each row says. The detail screens colour their headings by
 // the same rules, so this stays a pure function of the record.
 import type { Clarity, ServerData, VehicleRecord } from '@/lib/vyr/check/checkTypes';
+import { FULL_CHECK_CODES, MARKER, PRODUCT } from '@/lib/vyr/check/products';
 import { hasBasic } from '@/lib/vyr/check/upsells';
 import { isRecord } from '@/lib/vyr/check/vehicleRecord';
 import { stateHash, type StateName } from '@/lib/vyr/core/states';
@@ -42,7 +43,6 @@ export type RowRecord = Pick<VehicleRecord, 'searchInputs' | 'checkHeader' | 'se
 /** A product's display name from the label set, undefined when it has none. */
 export type ProductName = (productCode: string) => string | undefined;
 
-const FULL_CHECKS = new Set(['VYR01', 'VYR02']);
 const NO_VEHICLE_DATA_SECTION = 'No vehicle data section available';
 
 /** A group counts as absent when it is missing, null, or a list without entries. */
@@ -86,7 +86,7 @@ export function detailPath(screen: string, vrm: string): string {
 }
 
 export function isFullCheck(record: Pick<VehicleRecord, 'checkHeader'>): boolean {
-  return FULL_CHECKS.has(record.checkHeader.primaryProductCode ?? '');
+  return FULL_CHECK_CODES.includes(record.checkHeader.primaryProductCode ?? '');
 }
 
 /** "All registers are clear", or the counted form. */
@@ -175,7 +175,7 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
   const plateName = name('GOSBE', 'Plate Transfer');
   if (flags.VYRLink290) amber({ name: plateName, url: link('gosbe') });
   else if (flags.UnknownPlateTransfer) amber({ name: plateName });
-  else if (primaryCode === 'VYR98') product('green', { name: plateName, detail: 'Clear' });
+  else if (primaryCode === PRODUCT.idCheckPlus) product('green', { name: plateName, detail: 'Clear' });
   else if (isPresent(sd.plates)) {
     const interests = Number(member(sd.plates, 'interests'));
     const vrms = member(sd.plates, 'vrms');
@@ -197,8 +197,8 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
   if (isPresent(sd.ecert)) {
     const certName = name('JOW01', 'PDF Email Certificate');
     const status = member(sd.ecert, 'status');
-    if (status === 'PENDING') product('amber', { name: certName, detail: 'Pended', url: link('ecert') });
-    else if (status === 'DISALLOWED') red({ name: certName, detail: 'Disallowed', url: link('ecert') }, false);
+    if (status === MARKER.certificatePending) product('amber', { name: certName, detail: 'Pended', url: link('ecert') });
+    else if (status === MARKER.certificateDisallowed) red({ name: certName, detail: 'Disallowed', url: link('ecert') }, false);
     // A failed request sent nothing: it must not read "Sent".
     else if (holds(sd.ecert, 'error')) product('amber', { name: certName, detail: 'Not sent' });
     else product('green', { name: certName, detail: 'Sent' });
@@ -245,7 +245,7 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
       if (expiry === 'red') red(motRow, false);
       else if (expiry === 'amber') amber(motRow, false);
       else product('green', motRow);
-    } else if (member(mot, 'resultCode') !== 'TIMEOUT') {
+    } else if (member(mot, 'resultCode') !== MARKER.motTimeout) {
       red(motRow, false);
     }
   }

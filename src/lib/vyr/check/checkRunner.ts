@@ -1,5 +1,6 @@
 import type { CheckCallbacks, EnquiryParams, QueueRequest, RunSecondariesInputs, VehicleRecord } from './checkTypes';
 import { phones, telLink } from '../core/phones';
+import { MARKER, PRODUCT, SYSTEM_ERROR, WARRANTY_PREFIX } from './products';
 import { hasBasic } from './upsells';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR, type WarrantyProduct } from '../types';
 import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
@@ -28,9 +29,9 @@ interface SecondaryQueue extends CheckCallbacks {
 
 /** Indemnity and warranty products first, the mileage register next, the certificate last. */
 export function priorityOf(productCode: string): number {
-  if (productCode.startsWith('YEB')) return 1;
-  if (productCode === 'LQTCM') return 2;
-  if (productCode === 'JOW01') return 10;
+  if (productCode.startsWith(WARRANTY_PREFIX)) return 1;
+  if (productCode === PRODUCT.mileageCheck) return 2;
+  if (productCode === PRODUCT.ecert) return 10;
   return 5;
 }
 
@@ -205,7 +206,7 @@ export function createCheckRunner(
         } else if (failure === 'other') {
           // Any other status: what came back, or a system error, goes into the record.
           if (stale()) queue.onComplete?.();
-          else mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: 'SYS' }] } });
+          else mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: SYSTEM_ERROR }] } });
         }
       },
     );
@@ -213,7 +214,7 @@ export function createCheckRunner(
 
   function offersSpecCheck(record: VehicleRecord): boolean {
     const secondaries = state.primary?.secondaryProducts;
-    if (!Array.isArray(secondaries) || !secondaries.some((s) => s.productCode === 'QEB02')) return false;
+    if (!Array.isArray(secondaries) || !secondaries.some((s) => s.productCode === PRODUCT.specCheck)) return false;
     const asset = record.serverData.lqtAsset;
     return isRecord(asset) && !!asset.mvrisMake && !!asset.mvrisModel;
   }
@@ -239,7 +240,7 @@ export function createCheckRunner(
         if (state.record !== record) return complete();
         const results = isRecord(reply) ? reply.results : undefined;
         const status = isRecord(results) ? results.status : undefined;
-        if (isRecord(status) && status.description === 'no') record.whitelist = false;
+        if (isRecord(status) && status.description === MARKER.notWhitelisted) record.whitelist = false;
         workOutUpsells();
         table.update({ onComplete: complete });
       },
