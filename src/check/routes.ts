@@ -1,4 +1,7 @@
 import type { RouteDef } from '@/ui/routes';
+import { DETAIL_STATES } from './detail/detailStates';
+
+const detailPage = () => import('./detail/DetailPage.vue');
 
 // The pages of this feature's screens, lazily loaded, by state name.
 export const checkRoutes: readonly RouteDef[] = [
@@ -7,27 +10,7 @@ export const checkRoutes: readonly RouteDef[] = [
   { name: 'app.results', page: () => import('./results/ResultsPage.vue') },
   { name: 'app.clearchecks', page: () => import('./offers/ClearChecksPage.vue') },
   { name: 'app.upsellworth', page: () => import('./offers/UpsellWorthPage.vue') },
-  { name: 'app.vehicleid', page: () => import('./detail/VehicleIdPage.vue') },
-  { name: 'app.zell1', page: () => import('./detail/ZelLivePage.vue') },
-  { name: 'app.lqt', page: () => import('./detail/LQTPage.vue') },
-  { name: 'app.dvlaMot', page: () => import('./detail/DvlaMotPage.vue') },
-  { name: 'app.hibro', page: () => import('./detail/MarketValuesPage.vue') },
-  { name: 'app.tracker', page: () => import('./detail/TrackerPage.vue') },
-  { name: 'app.stolen', page: () => import('./detail/StolenPage.vue') },
-  { name: 'app.finance', page: () => import('./detail/FinancePage.vue') },
-  { name: 'app.security', page: () => import('./detail/SecurityPage.vue') },
-  { name: 'app.writeoff', page: () => import('./detail/WriteOffPage.vue') },
-  { name: 'app.condition', page: () => import('./detail/ConditionPage.vue') },
-  { name: 'app.ecert', page: () => import('./detail/ECertPage.vue') },
-  { name: 'app.woxt2', page: () => import('./detail/GlassPage.vue') },
-  { name: 'app.qeb02', page: () => import('./detail/SpecCheckPage.vue') },
-  { name: 'app.ufrik', page: () => import('./detail/SmmtPage.vue') },
-  { name: 'app.gosbe', page: () => import('./detail/GosbePage.vue') },
-  { name: 'app.gosbe-finance', page: () => import('./detail/GosbeDetailPage.vue') },
-  { name: 'app.gosbe-inspected', page: () => import('./detail/GosbeDetailPage.vue') },
-  { name: 'app.gosbe-security', page: () => import('./detail/GosbeDetailPage.vue') },
-  { name: 'app.gosbe-stolen', page: () => import('./detail/GosbeDetailPage.vue') },
-  { name: 'app.gosbe-quib', page: () => import('./detail/GosbeDetailPage.vue') },
+  ...DETAIL_STATES.map((name) => ({ name, page: detailPage })),
   { name: 'app.recent', page: () => import('./recent/RecentPage.vue') },
   { name: 'app.settings', page: () => import('./settings/SettingsPage.vue') },
   { name: 'app.settingsBespoke', page: () => import('./settings/BespokeSettingsPage.vue') },

@@ -1,8 +1,10 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import { findWarrantyProduct } from '@/lib/vyr/check/checkRunner';
+import { FULL_CHECK_CODES, PRODUCT } from '@/lib/vyr/check/products';
 import { phones } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
+import { clearCheck } from '../newCheck';
 import type { ChooserEntry } from './chooser';
 import { lastWhere } from '@/lib/vyr/core/utils';
 import { stateHash } from '@/lib/vyr/core/states';
@@ -79,7 +81,7 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     state.optionsText = vyr.settings.optionsText;
     state.required = needsVrmAndVin(pick);
     const secondaries = Array.isArray(pick.secondaryProducts) ? pick.secondaryProducts : [];
-    state.showOdo = secondaries.some((s) => s.productCode === 'LQTCM' && s.userSelected === true);
+    state.showOdo = secondaries.some((s) => s.productCode === PRODUCT.mileageCheck && s.userSelected === true);
     state.checkType = pick.description ?? '';
     state.buttonText = `GET ${pick.description ?? ''}`;
     state.hasPrimary = true;
@@ -91,7 +93,7 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
       .map((o) => ({ label: o.description ?? o.productCode, value: o.productCode }));
     if (options.length === 1) {
       const code = options[0].productCode;
-      const other = code === 'VYR01' || code === 'VYR02' ? 'Vehicle ID Check' : 'VYR Check';
+      const other = FULL_CHECK_CODES.includes(code) ? 'Vehicle ID Check' : 'VYR Check';
       entries.push({ label: other, value: '', disabled: true, phone: phones.helpDesk });
     }
     return entries;
@@ -180,8 +182,7 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     },
 
     reset(): void {
-      vyr.settings.clearBespokeOptions();
-      vyr.currentVehicle.reset();
+      clearCheck(vyr);
       enter();
     },
     changeOptions(): void {

@@ -1,5 +1,6 @@
-import { divider, field, isSet, numbered, records, row, serverPhone, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, isSet, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
+import { field, records } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 export function conditionView(input: DetailInput): DetailView {
@@ -20,5 +21,3 @@ export function conditionView(input: DetailInput): DetailView {
   });
   return { heading: { text: 'Condition inspected', colour: headingColour(input.verdict, 'red') }, blocks };
 }
-
-export const createConditionCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'condition', screen: 'condition', build: conditionView });

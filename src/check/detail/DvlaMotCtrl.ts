@@ -1,6 +1,8 @@
 import { noFractionCurrency } from '@/lib/vyr/core/currency';
-import { co2, disclaimer, field, isRecord, member, row, type Block, type DetailView, type HeadingColour, type Label } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { co2, disclaimer, row, type Block, type DetailView, type HeadingColour, type Label } from './blocks';
+import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { field, member } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 
 /** "£151" for 150.5: rounded to whole pounds; empty for an absent or unreadable rate. */
 export function wholePounds(raw: unknown): string {
@@ -49,6 +51,3 @@ export function dvlaMotView(input: DetailInput): DetailView {
   blocks.push(disclaimer(input.disclaimer));
   return { heading: { text: 'DVLA MOT Details', colour }, blocks };
 }
-
-export const createDvlaMotCtrl = (deps: DetailDeps) =>
-  createDetailCtrl(deps, { label: 'dvlaMot', screen: 'dvlaMot', build: dvlaMotView });

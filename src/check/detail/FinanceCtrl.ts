@@ -1,6 +1,8 @@
-import { divider, field, member, numbered, records, row, serverPhone, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
+import { field, member, records } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
+import { MARKER } from '@/lib/vyr/check/products';
 
 /** "36 months"; empty when the term is not held. */
 export function months(term: string): string {
@@ -12,7 +14,7 @@ export function financeView(input: DetailInput): DetailView {
   const list = records(sd.finance);
   const blocks: Block[] = [];
   list.forEach((entry, i) => {
-    if (entry.description === 'CESARASSET') return;
+    if (entry.description === MARKER.cesarAsset) return;
     blocks.push(
       divider(numbered(i, list.length, field(entry, 'type'))),
       row('Recorded against', field(entry, 'vrmvin')),
@@ -27,5 +29,3 @@ export function financeView(input: DetailInput): DetailView {
   if (member(sd.cesar, 'finance') === true) blocks.push(...cesarNote());
   return { heading: { text: 'Finance', colour: headingColour(input.verdict, 'red') }, blocks };
 }
-
-export const createFinanceCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'finance', screen: 'finance', groups: ['cesar'], build: financeView });

@@ -1,6 +1,9 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
-import { disclaimer, divider, field, grouped, isRecord, member, numberOf, numbered, para, records, row, text, type Block, type DetailView, type JsonRecord } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput, type Selection } from './detailCtrl';
+import { disclaimer, divider, grouped, numberOf, numbered, para, row, type Block, type DetailView } from './blocks';
+import type { JsonRecord } from '@/lib/vyr/check/checkTypes';
+import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { field, member, records, text } from '../serverValues';
+import type { DetailInput, Selection } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -142,6 +145,3 @@ export function glassView(input: DetailInput, selection: Selection = {}): Detail
   );
   return { heading: { text: name, colour: 'green' }, blocks };
 }
-
-export const createGlassCtrl = (deps: DetailDeps) =>
-  createDetailCtrl(deps, { label: 'woxt2', screen: 'woxt2', groups: ['glassesMatchData'], build: glassView });

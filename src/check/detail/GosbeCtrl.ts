@@ -1,7 +1,8 @@
 import { detailPath } from '@/check/results/resultRows';
 import { phones } from '@/lib/vyr/core/phones';
-import { divider, field, member, numbered, para, records, row, text, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, numbered, para, row, type Block, type DetailView } from './blocks';
+import { field, member, records, text } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 /** A previous plate's register lists, the link text of each and the screen it opens. */
@@ -56,5 +57,3 @@ export function gosbeView(input: DetailInput): DetailView {
   }
   return { heading: { text: 'Plate transfer', colour: headingColour(input.verdict, interests > 0 ? 'red' : 'amber') }, blocks };
 }
-
-export const createGosbeCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'gosbe', screen: 'gosbe', build: gosbeView });

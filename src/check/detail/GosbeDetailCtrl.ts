@@ -1,7 +1,9 @@
 import { detailPath, referenceOf } from '@/check/results/resultRows';
-import { divider, field, grouped, member, numbered, records, row, serverPhone, type Block, type DetailView, type JsonRecord } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
-import { PLATE_REGISTERS, type PlateRegister } from './GosbeCtrl';
+import { divider, grouped, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
+import type { JsonRecord } from '@/lib/vyr/check/checkTypes';
+import { field, member, records } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
+import type { PlateRegister } from './GosbeCtrl';
 import { securityWatchNote } from './notes';
 import { contactText } from './StolenCtrl';
 import { lastWhere } from '@/lib/vyr/core/utils';
@@ -71,14 +73,3 @@ export function gosbeDetailView(register: PlateRegister, input: DetailInput): De
 }
 
 export const gosbeBack = (record: DetailInput['record']) => detailPath('gosbe', referenceOf(record));
-
-export function createGosbeDetailCtrl(deps: DetailDeps, register: PlateRegister) {
-  const screen = PLATE_REGISTERS.find(([list]) => list === register)?.[2] ?? 'gosbe';
-  return createDetailCtrl(deps, { label: 'gosbedetail', screen, build: (input) => gosbeDetailView(register, input), back: gosbeBack });
-}
-
-/** The register of a previous-plate state ("app.gosbe-quib" shows `quib`). */
-export function registerOfState(name: unknown): PlateRegister {
-  const screen = typeof name === 'string' ? name.replace(/^app\./, '') : '';
-  return PLATE_REGISTERS.find(([, , s]) => s === screen)?.[0] ?? 'stolen';
-}

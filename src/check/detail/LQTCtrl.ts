@@ -1,5 +1,6 @@
-import { field, para, row, text, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { para, row, type Block, type DetailView } from './blocks';
+import { field, text } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 export function lqtView(input: DetailInput): DetailView {
@@ -21,5 +22,3 @@ export function lqtView(input: DetailInput): DetailView {
   }
   return { heading: { text: 'LQT Check', colour: headingColour(input.verdict, alert ? 'red' : 'green') }, blocks };
 }
-
-export const createLQTCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'lqt', screen: 'lqt', build: lqtView });

@@ -1,6 +1,7 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
-import { disclaimer, divider, field, grouped, isPresent, member, numberOf, para, records, row, type Block, type DetailView, type TableRow } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { disclaimer, divider, grouped, isPresent, numberOf, para, row, type Block, type DetailView, type TableRow } from './blocks';
+import { field, member, records } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';
 
 export const MARKET_CHART = 'market';
@@ -82,5 +83,3 @@ export function marketValuesView(input: DetailInput): DetailView {
   blocks.push(disclaimer(input.disclaimer));
   return { heading: heading('green'), blocks };
 }
-
-export const createMarketValuesCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'hibro', screen: 'hibro', build: marketValuesView });

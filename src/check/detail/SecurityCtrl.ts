@@ -1,5 +1,6 @@
-import { divider, field, row, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, row, type DetailView } from './blocks';
+import { field } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { headingColour, securityWatchNote } from './notes';
 
 export function securityView(input: DetailInput): DetailView {
@@ -12,5 +13,3 @@ export function securityView(input: DetailInput): DetailView {
     ],
   };
 }
-
-export const createSecurityCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'security', screen: 'security', build: securityView });

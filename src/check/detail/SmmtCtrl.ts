@@ -1,5 +1,7 @@
-import { co2, divider, field, isPresent, isRecord, isSet, member, para, row, type Block, type DetailView, type Label } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { co2, divider, isPresent, isSet, para, row, type Block, type DetailView, type Label } from './blocks';
+import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { field, member } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 
 type RowDef = readonly [Label, string, string?];
 
@@ -83,5 +85,3 @@ export function smmtView(input: DetailInput): DetailView {
   section('Additional data', main, ADDITIONAL, anyOf(main, ADDITIONAL));
   return { heading: { text: input.productName('UFRIK'), colour: 'green' }, blocks };
 }
-
-export const createSmmtCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'ufrik', screen: 'ufrik', groups: ['smmtTechnical'], build: smmtView });

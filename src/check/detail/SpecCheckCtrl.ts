@@ -1,6 +1,7 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
-import { disclaimer, divider, field, isPresent, member, para, records, row, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { disclaimer, divider, isPresent, para, row, type Block, type DetailView } from './blocks';
+import { field, member, records } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 const HEADING = 'VYR Spec Check';
@@ -42,5 +43,3 @@ export function specCheckView(input: DetailInput): DetailView {
     ],
   };
 }
-
-export const createSpecCheckCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'qeb02', screen: 'qeb02', build: specCheckView });

@@ -1,10 +1,12 @@
-import { divider, field, member, numbered, records, row, serverPhone, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, numbered, row, serverPhone, type Block, type DetailView } from './blocks';
+import { field, member, records, text } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { cesarNote, headingColour } from './notes';
+import { MARKER } from '@/lib/vyr/check/products';
 
 /** "Metropolitan Police - " before the number; empty when neither is held. */
 export function contactText(name: unknown, phone: unknown): string {
-  const who = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  const who = text(name) ?? '';
   return who === '' && serverPhone(phone) === undefined ? '' : `${who} - `;
 }
 
@@ -13,7 +15,7 @@ export function stolenView(input: DetailInput): DetailView {
   const list = records(sd.stolen);
   const blocks: Block[] = [];
   list.forEach((entry, i) => {
-    if (entry.description === 'CESARASSET') return;
+    if (entry.description === MARKER.cesarAsset) return;
     blocks.push(
       divider(numbered(i, list.length, 'Police interest')),
       row('Recorded against', field(entry, 'vrmVin')),
@@ -25,5 +27,3 @@ export function stolenView(input: DetailInput): DetailView {
   if (member(sd.cesar, 'stolen') === true) blocks.push(...cesarNote());
   return { heading: { text: 'Stolen', colour: headingColour(input.verdict, 'red') }, blocks };
 }
-
-export const createStolenCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'stolen', screen: 'stolen', groups: ['cesar'], build: stolenView });

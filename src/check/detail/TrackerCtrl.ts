@@ -1,6 +1,5 @@
 import { phones } from '@/lib/vyr/core/phones';
 import { para, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps } from './detailCtrl';
 
 export function trackerView(): DetailView {
   return {
@@ -12,5 +11,3 @@ export function trackerView(): DetailView {
     ],
   };
 }
-
-export const createTrackerCtrl = (deps: DetailDeps) => createDetailCtrl(deps, { label: 'track', screen: 'tracker', build: trackerView });

@@ -1,6 +1,8 @@
 import { phones } from '@/lib/vyr/core/phones';
-import { co2, divider, field, isRecord, isSet, member, para, records, row, type Block, type DetailView, type Label } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { co2, divider, isSet, para, row, type Block, type DetailView, type Label } from './blocks';
+import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { field, member, records } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 
 type Shown = 'set' | 'always' | 'imported';
 
@@ -26,8 +28,6 @@ const ROWS: readonly [Label, string, Shown, ((value: string) => string)?][] = [
   ['Exported', 'additional.exportDate', 'always', (v) => (v !== '' ? `Yes ${v}` : 'No ')],
   ['Previously registered overseas', 'additional.importFlag', 'imported', () => 'Yes'],
 ];
-
-const GROUPS = ['basic', 'firstRegister', 'keeperChange', 'lqtAsset', 'additional', 'overrides'] as const;
 
 function basicOf(input: DetailInput): unknown {
   const basic = input.record.serverData.basic;
@@ -86,6 +86,3 @@ export function vehicleIdView(input: DetailInput): DetailView {
   }
   return heading ? { heading, blocks } : { blocks };
 }
-
-export const createVehicleIdCtrl = (deps: DetailDeps) =>
-  createDetailCtrl(deps, { label: 'vehicleid', screen: 'vehicleid', groups: GROUPS, build: vehicleIdView });

@@ -1,5 +1,6 @@
-import { divider, field, numbered, para, records, row, type Block, type DetailView } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
+import { divider, numbered, para, row, type Block, type DetailView } from './blocks';
+import { field, records } from '../serverValues';
+import type { DetailInput } from './detailCtrl';
 import { headingColour } from './notes';
 
 const KINDS: Readonly<Record<string, string>> = { damaged: 'DAMAGE', theft: 'THEFT' };
@@ -30,6 +31,3 @@ export function writeOffView(input: DetailInput): DetailView {
   }
   return { heading: { text: 'Insurance write off', colour: headingColour(input.verdict, 'red') }, blocks };
 }
-
-export const createWriteOffCtrl = (deps: DetailDeps) =>
-  createDetailCtrl(deps, { label: 'writeoff', screen: 'writeoff', groups: ['writeOffVIC'], build: writeOffView });

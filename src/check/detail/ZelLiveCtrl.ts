@@ -1,6 +1,7 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
-import { disclaimer, divider, field, isPresent, member, numberOf, para, records, row, text, type Block, type DetailView, type HeadingColour } from './blocks';
-import { createDetailCtrl, type DetailDeps, type DetailInput, type Selection } from './detailCtrl';
+import { disclaimer, divider, isPresent, numberOf, para, row, type Block, type DetailView, type HeadingColour } from './blocks';
+import { field, member, records, text } from '../serverValues';
+import type { DetailInput, Selection } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';
 
 export const ZEL_CHART = 'zel';
@@ -98,6 +99,3 @@ export function zelLiveView(input: DetailInput, selection: Selection = {}): Deta
   blocks.push(disclaimer(input.disclaimer));
   return { heading: { text: name, colour }, blocks };
 }
-
-export const createZelLiveCtrl = (deps: DetailDeps) =>
-  createDetailCtrl(deps, { label: 'zell1', screen: 'zell1', groups: ['zelLivePrevious'], build: zelLiveView });

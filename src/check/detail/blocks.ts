@@ -1,6 +1,7 @@
 // What a detail screen shows, as plain data: a heading and a list of blocks that
 // one renderer draws. Controllers build it from the record; tests read it.
 import { phoneNumber, type PhoneNumber } from '@/lib/vyr/core/phones';
+import { text } from '../serverValues';
 
 /** Orange is the app's accent, used where a screen marks a change rather than a verdict. */
 export type HeadingColour = 'red' | 'amber' | 'orange' | 'green';
@@ -78,36 +79,10 @@ export interface DetailView {
   blocks: Block[];
 }
 
-export type JsonRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function member(group: unknown, name: string): unknown {
-  return isRecord(group) ? group[name] : undefined;
-}
-
-export function records(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A value as text: numbers and texts as they come, anything else absent. */
-export function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** Set: present and not the empty text. */
 export function isSet(value: unknown): boolean {
   const t = text(value);
   return t !== undefined && t !== '';
-}
-
-/** A field of a group as text, empty when absent. */
-export function field(group: unknown, name: string): string {
-  return text(member(group, name)) ?? '';
 }
 
 /** A telephone number from the server: dialled by its digits (and a leading "+"), shown as sent. */

@@ -2,15 +2,13 @@
 // builds from (its heading verdict found by the real results rows), and the
 // lines a view shows.
 import type { SearchInputs, VehicleFlags } from '@/lib/vyr/check/checkTypes';
+import { productName } from '@/lib/vyr/check/products';
 import { createLabels } from '@/lib/vyr/core/labels';
 import { labelText, type Block, type DetailView } from './blocks';
 import { verdictOf, type DetailInput, type DetailRecord } from './detailCtrl';
 
 const labels = createLabels();
-const productName = (code: string) => {
-  const name = labels.get('products', code, 'name');
-  return typeof name === 'string' ? name : undefined;
-};
+const nameOf = (code: string) => productName(labels, code);
 
 export interface RecordParts {
   flags?: VehicleFlags;
@@ -35,8 +33,8 @@ export function input(serverData: Record<string, unknown>, parts: RecordParts = 
   const r = record(serverData, parts);
   return {
     record: r,
-    verdict: parts.screen ? verdictOf(r, parts.screen, productName) : undefined,
-    productName: (code) => productName(code) ?? '',
+    verdict: parts.screen ? verdictOf(r, parts.screen, nameOf) : undefined,
+    productName: (code) => nameOf(code) ?? '',
     disclaimer: parts.disclaimer ?? 'The disclaimer.',
     param: parts.param ?? '',
   };

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runCheck, signedIn, startServer, until, type Session, type StandInServer } from '../../../testkit/checkSession';
 import { lines } from './detail.testkit';
-import { withKq, type DetailDeps } from './detailCtrl';
-import { createDvlaMotCtrl } from './DvlaMotCtrl';
-import { createGosbeCtrl } from './GosbeCtrl';
-import { createGosbeDetailCtrl } from './GosbeDetailCtrl';
-import { createLQTCtrl } from './LQTCtrl';
-import { createZelLiveCtrl, ZEL_CHART } from './ZelLiveCtrl';
+import { createDetailCtrl, withKq, type DetailDeps } from './detailCtrl';
+import type { DetailState } from './detailStates';
+import { detailScreen } from './screens';
+import { ZEL_CHART } from './ZelLiveCtrl';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -30,12 +28,14 @@ async function checked(vrm: string, products: string[], mileage?: number): Promi
   return { session, deps: { vyr: session.vyr, open: (url) => void opened.push(url), pages: PAGES }, opened };
 }
 
+const screenCtrl = (deps: DetailDeps, name: DetailState) => createDetailCtrl(deps, detailScreen(name));
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('detail screens over a real check', () => {
   it('read the check each time they are shown, and go back to its results', async () => {
     const { session, deps } = await checked('PP12INT', ['LQTCM'], 45000);
-    const ctrl = createLQTCtrl(deps);
+    const ctrl = screenCtrl(deps, 'app.lqt');
     ctrl.enter();
     expect(ctrl.title).toBe('Results');
     expect(lines(ctrl.view.value).slice(0, 2)).toEqual(['# LQT Check <red>', 'Stated mileage: 45000']);
@@ -51,7 +51,7 @@ describe('detail screens over a real check', () => {
 
   it('open the mileage-investigation page with kq=true, and the MOT history through the library', async () => {
     const { session, deps, opened } = await checked('PP12INT', ['LQTCM'], 45000);
-    const ctrl = createLQTCtrl(deps);
+    const ctrl = screenCtrl(deps, 'app.lqt');
     ctrl.enter();
     ctrl.follow({ outside: 'mileageInvestigation' });
     expect(opened).toEqual(['https://lqt.example.test/start?from=app&kq=true']);
@@ -61,14 +61,14 @@ describe('detail screens over a real check', () => {
 
   it('the MOT heading is red when the lookup failed, though the reply says green', async () => {
     const { deps } = await checked('VMT3R', ['VYRMT']);
-    const ctrl = createDvlaMotCtrl(deps);
+    const ctrl = screenCtrl(deps, 'app.dvlaMot');
     ctrl.enter();
     expect(ctrl.view.value.heading).toEqual({ text: 'DVLA MOT Details', colour: 'red' });
   });
 
   it('a former plate goes into the hash path encoded, and its screen finds it decoded and goes back to the plates', async () => {
     const { session, deps } = await checked('PP12INT', []);
-    const plates = createGosbeCtrl(deps);
+    const plates = screenCtrl(deps, 'app.gosbe');
     plates.enter();
     const stolen = plates.view.value.blocks.find((b) => b.kind === 'link' && b.text === 'Stolen');
     expect(stolen).toMatchObject({ target: { hash: '#/app/gosbe-stolen/Q%237%20X%2F1' } });
@@ -76,7 +76,7 @@ describe('detail screens over a real check', () => {
     await settle();
     expect(session.views.at(-1)).toBe('#/app/gosbe-stolen/Q%237%20X%2F1');
 
-    const detail = createGosbeDetailCtrl(deps, 'stolen');
+    const detail = screenCtrl(deps, 'app.gosbe-stolen');
     detail.enter(decodeURIComponent('Q%237%20X%2F1'));
     expect(lines(detail.view.value)).toContain('Former VRM: Q#7 X/1');
     detail.goBack();
@@ -86,7 +86,7 @@ describe('detail screens over a real check', () => {
 
   it('a touched chart point selects its standard mileage; the next showing starts from the first again', async () => {
     const { deps } = await checked('VA12LUE', ['ZELL1']);
-    const ctrl = createZelLiveCtrl(deps);
+    const ctrl = screenCtrl(deps, 'app.zell1');
     ctrl.enter();
     const picker = () => lines(ctrl.view.value).find((l) => l.startsWith('Mileage: ['));
     expect(picker()).toBe('Mileage: [10,000]');

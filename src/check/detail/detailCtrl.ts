@@ -5,6 +5,7 @@ import { computed, readonly, ref, shallowRef } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import { rowRecord } from '@/check/results/ResultsCtrl';
 import { detailPath, referenceOf, resultRows, type RowColour, type RowRecord } from '@/check/results/resultRows';
+import { productName } from '@/lib/vyr/check/products';
 import { ViewId, type VYR } from '@/lib/vyr/types';
 import type { Block, DetailView, LinkTarget, OutsidePage } from './blocks';
 
@@ -77,10 +78,7 @@ export function createDetailCtrl(deps: DetailDeps, def: ScreenDef) {
   let input: DetailInput | undefined;
   let selection: Record<string, number> = {};
 
-  const productName = (code: string): string | undefined => {
-    const name = vyr.labels.get('products', code, 'name');
-    return typeof name === 'string' ? name : undefined;
-  };
+  const nameOf = (code: string) => productName(vyr.labels, code);
 
   function render(): void {
     if (input) view.value = def.build(input, { ...selection });
@@ -108,8 +106,8 @@ export function createDetailCtrl(deps: DetailDeps, def: ScreenDef) {
       const disclaimer = vyr.labels.get('view', def.label, 'disclaimer');
       input = {
         record,
-        verdict: verdictOf(record, def.screen, productName),
-        productName: (code) => productName(code) ?? '',
+        verdict: verdictOf(record, def.screen, nameOf),
+        productName: (code) => nameOf(code) ?? '',
         disclaimer: typeof disclaimer === 'string' ? disclaimer : '',
         param,
       };

@@ -4,8 +4,9 @@ import { lines, input } from './detail.testkit';
 import { ecertView } from './ECertCtrl';
 import { financeView } from './FinanceCtrl';
 import { gosbeView } from './GosbeCtrl';
-import { gosbeDetailView, registerOfState } from './GosbeDetailCtrl';
+import { gosbeDetailView } from './GosbeDetailCtrl';
 import { lqtView } from './LQTCtrl';
+import { detailScreen } from './screens';
 import { securityView } from './SecurityCtrl';
 import { stolenView } from './StolenCtrl';
 import { trackerView } from './TrackerCtrl';
@@ -293,10 +294,16 @@ describe('previous-plate registers', () => {
   });
 
   it.each([
-    ['app.gosbe-stolen', 'stolen'],
-    ['app.gosbe-finance', 'finance'],
-    ['app.gosbe-security', 'security'],
-    ['app.gosbe-quib', 'quib'],
-    ['app.gosbe-inspected', 'inspected'],
-  ])('state %s shows %s', (state, register) => expect(registerOfState(state)).toBe(register));
+    ['app.gosbe-stolen', 'Stolen'],
+    ['app.gosbe-finance', 'Finance'],
+    ['app.gosbe-security', 'Security watch'],
+    ['app.gosbe-quib', 'Insurance write off'],
+    ['app.gosbe-inspected', 'Condition inspected'],
+  ] as const)('state %s shows the %s register of the plate and goes back to the plates', (state, heading) => {
+    const screen = detailScreen(state);
+    const shown = input(group, { param: 'P1' });
+    expect(lines(screen.build(shown, {}))[0]).toBe(`# ${heading} <red>`);
+    expect(screen.screen).toBe(state.slice('app.'.length));
+    expect(screen.back?.(shown.record)).toBe('#/app/gosbe/AB12CDE');
+  });
 });

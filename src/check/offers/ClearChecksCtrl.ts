@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { VehicleRecord } from '@/lib/vyr/check/checkTypes';
+import { PRODUCT } from '@/lib/vyr/check/products';
 import { hasBasic } from '@/lib/vyr/check/upsells';
 import { ViewId, type VYR } from '@/lib/vyr/types';
 import { isPresent } from '@/check/results/resultRows';
@@ -13,7 +14,7 @@ export interface ClearRow {
 type ClearRecord = Pick<VehicleRecord, 'checkHeader' | 'serverData' | 'flags'>;
 
 /** The registers of a check that came back clear, in list order. */
-export function clearRows(record: ClearRecord, idCheckProduct = 'VYR64'): ClearRow[] {
+export function clearRows(record: ClearRecord, idCheckProduct: string = PRODUCT.idCheck): ClearRow[] {
   if (record.checkHeader.primaryProductCode === idCheckProduct) return [];
   const sd = record.serverData;
   const basic = hasBasic(record as VehicleRecord);

@@ -1,8 +1,10 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { QueueRequest, Upsells, VehicleRecord } from '@/lib/vyr/check/checkTypes';
+import { PRODUCT, productName } from '@/lib/vyr/check/products';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { detailPath, linkVRM } from '@/check/results/resultRows';
+import { field, holds, member, text } from '../serverValues';
 
 export type ValuationKey = 'woxpe' | 'woxt2' | 'zelLive';
 
@@ -13,20 +15,16 @@ export type OfferRow =
 
 type OfferRecord = Pick<VehicleRecord, 'searchInputs' | 'serverData'>;
 
-const PRODUCTS: readonly { key: ValuationKey; code: string; screen: string }[] = [
-  { key: 'woxpe', code: 'WOXPE', screen: 'hibro' },
-  { key: 'woxt2', code: 'WOXT2', screen: 'woxt2' },
-  { key: 'zelLive', code: 'ZELL1', screen: 'zell1' },
+const CODES: Readonly<Record<ValuationKey, string>> = { woxpe: PRODUCT.marketValues, woxt2: PRODUCT.glass, zelLive: PRODUCT.zelLive };
+
+const PRODUCTS: readonly { key: ValuationKey; screen: string }[] = [
+  { key: 'woxpe', screen: 'hibro' },
+  { key: 'woxt2', screen: 'woxt2' },
+  { key: 'zelLive', screen: 'zell1' },
 ];
 
 /** The order in which chosen products are bought. */
 const BUY_ORDER: readonly ValuationKey[] = ['zelLive', 'woxt2', 'woxpe'];
-
-function member(group: unknown, name: string): unknown {
-  return typeof group === 'object' && group !== null && !Array.isArray(group) ? (group as Record<string, unknown>)[name] : undefined;
-}
-const holds = (group: unknown, name: string) => member(group, name) !== undefined && member(group, name) !== null;
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** What the offer shows for a record: the valuations it holds and the ones it may buy. */
 export function offerRows(
@@ -38,8 +36,8 @@ export function offerRows(
   const sd = record.serverData;
   const vrm = linkVRM(record);
   const rows: OfferRow[] = [];
-  for (const { key, code, screen } of PRODUCTS) {
-    const name = productName(code);
+  for (const { key, screen } of PRODUCTS) {
+    const name = productName(CODES[key]);
     if (upsells[key]) rows.push({ kind: 'toggle', key, name });
     const group = sd[key];
     if (group === undefined || group === null) continue;
@@ -49,11 +47,11 @@ export function offerRows(
       else rows.push({ kind: 'value', key, name, value: formatCurrency(member(group, 'trade_price')), url });
     } else if (key === 'woxt2') {
       if (holds(group, 'warning')) rows.push({ kind: 'noData', key, name });
-      else rows.push({ kind: 'value', key, name, value: text(sd.woxt2BadgeVal), url });
+      else rows.push({ kind: 'value', key, name, value: text(sd.woxt2BadgeVal) ?? '', url });
     } else if (holds(group, 'error') || member(group, 'noMatch')) {
       rows.push({ kind: 'noData', key, name });
     } else if (member(group, '__processed')) {
-      rows.push({ kind: 'value', key, name, value: text(member(group, 'valuation')), url });
+      rows.push({ kind: 'value', key, name, value: field(group, 'valuation'), url });
     } else if (holds(group, 'warning')) {
       // A failed reply leaves only its warning: no valuation to show.
       rows.push({ kind: 'noData', key, name });
@@ -74,16 +72,13 @@ export function createUpsellWorthCtrl({ vyr, alert }: UpsellWorthDeps) {
     choices: { woxpe: false, woxt2: false, zelLive: false } as Record<ValuationKey, boolean>,
   });
 
-  const productName = (code: string): string => {
-    const name = vyr.labels.get('products', code, 'name');
-    return typeof name === 'string' ? name : code;
-  };
+  const nameOf = (code: string) => productName(vyr.labels, code) ?? code;
 
   function build(): void {
     const vehicle = vyr.currentVehicle;
     const serverData: OfferRecord['serverData'] = {};
     for (const key of ['basic', 'woxpe', 'woxt2', 'woxt2BadgeVal', 'zelLive']) serverData[key] = vehicle.serverData(key);
-    state.rows = offerRows({ searchInputs: vehicle.searchInputs(), serverData }, vehicle.upsells(), productName, vyr.dataProcessor.formatCurrency);
+    state.rows = offerRows({ searchInputs: vehicle.searchInputs(), serverData }, vehicle.upsells(), nameOf, vyr.dataProcessor.formatCurrency);
     // A product the record now holds is no longer on offer, so it cannot stay chosen.
     for (const key of Object.keys(state.choices) as ValuationKey[]) {
       if (!state.rows.some((r) => r.kind === 'toggle' && r.key === key)) state.choices[key] = false;
@@ -109,9 +104,8 @@ export function createUpsellWorthCtrl({ vyr, alert }: UpsellWorthDeps) {
     getVals(): void {
       if (state.phase === 'InProgress') return;
       state.phase = 'InProgress';
-      const codes: Record<ValuationKey, string> = { zelLive: 'ZELL1', woxt2: 'WOXT2', woxpe: 'WOXPE' };
       const secondaryProducts: QueueRequest[] = BUY_ORDER.filter((key) => state.choices[key]).map((key) => ({
-        productCode: codes[key],
+        productCode: CODES[key],
         userSelected: true,
       }));
       vyr.currentVehicle.runSecondaries({

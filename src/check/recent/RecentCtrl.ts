@@ -2,6 +2,7 @@ import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { RecentCheck } from '@/lib/vyr/check/checkTypes';
 import { ViewId, type VYR } from '@/lib/vyr/types';
+import { newCheck } from '../newCheck';
 
 export const SEARCH_MAX_LENGTH = 24;
 export const NO_PAST_CHECKS = 'No past checks to display.';
@@ -120,11 +121,7 @@ export function createRecentCtrl({ vyr, scrollToTop }: RecentDeps) {
       });
     },
 
-    newCheck(): void {
-      vyr.settings.clearBespokeOptions();
-      vyr.currentVehicle.reset();
-      vyr.view(ViewId.VIEW_CHECK);
-    },
+    newCheck: () => newCheck(vyr),
   };
 }
 

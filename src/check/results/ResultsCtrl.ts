@@ -1,8 +1,10 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { Upsells } from '@/lib/vyr/check/checkTypes';
+import { PRODUCT, productName } from '@/lib/vyr/check/products';
 import { phones, type PhoneNumber } from '@/lib/vyr/core/phones';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
+import { newCheck } from '../newCheck';
 import { clearRowText, detailPath, displayVIN, displayVRM, linkVRM, resultRows, type ResultRow, type RowRecord } from './resultRows';
 
 export type IdentityTag = 'VRM' | 'VIN' | 'Warranty';
@@ -27,7 +29,7 @@ const ROW_GROUPS = [
 ] as const;
 
 /** The product codes behind the tiles. */
-export const TILE_PRODUCTS = { mileageCheck: 'LQTCM', specCheck: 'QEB02', ecert: 'JOW01', adSMMT: 'UFRIK' } as const;
+export const TILE_PRODUCTS = { mileageCheck: PRODUCT.mileageCheck, specCheck: PRODUCT.specCheck, ecert: PRODUCT.ecert, adSMMT: PRODUCT.smmt } as const;
 
 /** The record as the row table reads it, from the engine's accessors. */
 export function rowRecord(vyr: Pick<VYR, 'currentVehicle'>): RowRecord {
@@ -57,10 +59,7 @@ export function createResultsCtrl({ vyr, showOverlay, hideOverlay, alert }: Resu
     valuationUrl: '',
   });
 
-  const productName = (code: string): string | undefined => {
-    const name = vyr.labels.get('products', code, 'name');
-    return typeof name === 'string' ? name : undefined;
-  };
+  const nameOf = (code: string) => productName(vyr.labels, code);
 
   function enter(): void {
     const vehicle = vyr.currentVehicle;
@@ -70,7 +69,7 @@ export function createResultsCtrl({ vyr, showOverlay, hideOverlay, alert }: Resu
     header.displayVRM = displayVRM(record);
     header.displayVIN = displayVIN(record);
 
-    const rows = resultRows(record, productName);
+    const rows = resultRows(record, nameOf);
     for (const clarity of rows.clarity) vehicle.updateClarity(clarity);
     for (const name of rows.systemErrorProducts) vyr.analytics.error({ label: `SYS Err: ${name}` });
 
@@ -144,11 +143,7 @@ export function createResultsCtrl({ vyr, showOverlay, hideOverlay, alert }: Resu
       });
     },
 
-    newCheck(): void {
-      vyr.settings.clearBespokeOptions();
-      vyr.currentVehicle.reset();
-      vyr.view(ViewId.VIEW_CHECK);
-    },
+    newCheck: () => newCheck(vyr),
     goBack(): void {
       if (vyr.currentVehicle.historical()) vyr.view(ViewId.VIEW_RECENT);
     },

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerData, VehicleFlags } from '@/lib/vyr/check/checkTypes';
+import { productName } from '@/lib/vyr/check/products';
 import { createLabels } from '@/lib/vyr/core/labels';
 import { clearRowText, displayVIN, displayVRM, linkVRM, resultRows, type ResultRow, type RowRecord } from './resultRows';
 
 const labels = createLabels();
-const productName = (code: string) => {
-  const name = labels.get('products', code, 'name');
-  return typeof name === 'string' ? name : undefined;
-};
+const nameOf = (code: string) => productName(labels, code);
 
 interface Build {
   primary?: string;
@@ -238,7 +236,7 @@ const CASES: [string, Build, Expected][] = [
 
 describe('result rows', () => {
   it.each(CASES)('%s', (_name, build, expected) => {
-    const rows = resultRows(rec(build), productName);
+    const rows = resultRows(rec(build), nameOf);
     if (expected.red) expect(brief(rows.red)).toEqual(expected.red);
     if (expected.amber) expect(brief(rows.amber)).toEqual(expected.amber);
     if (expected.products) expect(brief(rows.products)).toEqual(expected.products);
@@ -248,18 +246,18 @@ describe('result rows', () => {
   });
 
   it('puts the spec check rating on its row', () => {
-    const rows = resultRows(rec({ sd: withBasic({ qeb02: { options_rating: 3.7, ratingWidth: '74%' } }) }), productName);
+    const rows = resultRows(rec({ sd: withBasic({ qeb02: { options_rating: 3.7, ratingWidth: '74%' } }) }), nameOf);
     expect(rows.products[1]).toMatchObject({ stars: '3.7', starsWidth: '74%' });
   });
 
   it('encodes a reference that is not a plain VRM into its links', () => {
-    const rows = resultRows(rec({ vrm: 'A/B 1?', sd: withBasic({ stolen: [{}] }) }), productName);
+    const rows = resultRows(rec({ vrm: 'A/B 1?', sd: withBasic({ stolen: [{}] }) }), nameOf);
     expect(rows.red[0].url).toBe('#/app/stolen/A%2FB%201%3F');
   });
 
   it('survives groups of the wrong shape', () => {
     const odd = withBasic({ warnings: 'none' as unknown as [], errors: [null, 'x'] as unknown as [], plates: 'x', qeb02: 5, dvlaMot: [] });
-    expect(() => resultRows(rec({ sd: odd }), productName)).not.toThrow();
+    expect(() => resultRows(rec({ sd: odd }), nameOf)).not.toThrow();
   });
 
   it.each([

@@ -2,8 +2,11 @@
 // green, and what each row says. The detail screens colour their headings by
 // the same rules, so this stays a pure function of the record.
 import type { Clarity, ServerData, VehicleRecord } from '@/lib/vyr/check/checkTypes';
+import { FULL_CHECK_CODES, MARKER, PRODUCT } from '@/lib/vyr/check/products';
 import { hasBasic } from '@/lib/vyr/check/upsells';
+import { isRecord } from '@/lib/vyr/check/vehicleRecord';
 import { stateHash, type StateName } from '@/lib/vyr/core/states';
+import { field, holds, member } from '../serverValues';
 
 export type RowColour = 'green' | 'amber' | 'red';
 
@@ -40,26 +43,12 @@ export type RowRecord = Pick<VehicleRecord, 'searchInputs' | 'checkHeader' | 'se
 /** A product's display name from the label set, undefined when it has none. */
 export type ProductName = (productCode: string) => string | undefined;
 
-const FULL_CHECKS = new Set(['VYR01', 'VYR02']);
 const NO_VEHICLE_DATA_SECTION = 'No vehicle data section available';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A group counts as absent when it is missing, null, or a list without entries. */
 export function isPresent(group: unknown): boolean {
   if (group === undefined || group === null) return false;
   return !(Array.isArray(group) && group.length === 0);
-}
-
-function member(group: unknown, name: string): unknown {
-  return isRecord(group) ? group[name] : undefined;
-}
-
-function holds(group: unknown, name: 'error' | 'warning'): boolean {
-  const value = member(group, name);
-  return value !== undefined && value !== null;
 }
 
 // Markers arrive as true or as the text "Y"; "N" is no mark.
@@ -69,10 +58,6 @@ function isMarked(value: unknown): boolean {
 
 function entryCount(group: unknown): number {
   return Array.isArray(group) ? group.length : 1;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function detailOf(value: unknown): string | number | undefined {
@@ -85,8 +70,8 @@ export function referenceOf(record: Pick<VehicleRecord, 'searchInputs'>): string
 }
 
 /** The search value, else the one in the vehicle data, else empty. */
-function displayValue(record: Pick<VehicleRecord, 'searchInputs' | 'serverData'>, field: 'vrm' | 'vin'): string {
-  return record.searchInputs[field] || textOf(member(record.serverData.basic, field));
+function displayValue(record: Pick<VehicleRecord, 'searchInputs' | 'serverData'>, key: 'vrm' | 'vin'): string {
+  return record.searchInputs[key] || field(record.serverData.basic, key);
 }
 
 export const displayVRM = (record: Pick<VehicleRecord, 'searchInputs' | 'serverData'>) => displayValue(record, 'vrm');
@@ -101,7 +86,7 @@ export function detailPath(screen: string, vrm: string): string {
 }
 
 export function isFullCheck(record: Pick<VehicleRecord, 'checkHeader'>): boolean {
-  return FULL_CHECKS.has(record.checkHeader.primaryProductCode ?? '');
+  return FULL_CHECK_CODES.includes(record.checkHeader.primaryProductCode ?? '');
 }
 
 /** "All registers are clear", or the counted form. */
@@ -133,13 +118,13 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
   if (hasBasic(record as VehicleRecord)) {
     const vehicle = Array.isArray(basic) ? basic[0] : basic;
     const row: ResultRow = {
-      name: `${textOf(member(vehicle, 'make'))} ${textOf(member(vehicle, 'model'))}`,
+      name: `${field(vehicle, 'make')} ${field(vehicle, 'model')}`,
       detail: 'Details',
       url: link('vehicleid'),
       wrap: 'wrap-true',
     };
-    const prevColour = textOf(member(sd.additional, 'prevColour'));
-    if (prevColour !== '' && prevColour !== textOf(member(vehicle, 'colour'))) amber(row, false);
+    const prevColour = field(sd.additional, 'prevColour');
+    if (prevColour !== '' && prevColour !== field(vehicle, 'colour')) amber(row, false);
     else product('green', row);
   } else {
     const { vrm, vin } = record.searchInputs;
@@ -163,8 +148,8 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
       product('green', {
         name: specName,
         url: link('qeb02'),
-        stars: textOf(member(sd.qeb02, 'options_rating')),
-        starsWidth: textOf(member(sd.qeb02, 'ratingWidth')),
+        stars: field(sd.qeb02, 'options_rating'),
+        starsWidth: field(sd.qeb02, 'ratingWidth'),
       });
     }
   }
@@ -190,7 +175,7 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
   const plateName = name('GOSBE', 'Plate Transfer');
   if (flags.VYRLink290) amber({ name: plateName, url: link('gosbe') });
   else if (flags.UnknownPlateTransfer) amber({ name: plateName });
-  else if (primaryCode === 'VYR98') product('green', { name: plateName, detail: 'Clear' });
+  else if (primaryCode === PRODUCT.idCheckPlus) product('green', { name: plateName, detail: 'Clear' });
   else if (isPresent(sd.plates)) {
     const interests = Number(member(sd.plates, 'interests'));
     const vrms = member(sd.plates, 'vrms');
@@ -203,7 +188,7 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
   // 10: mileage register
   if (isPresent(sd.lqtCheck)) {
     const lqtName = name('LQTCM', 'LQT Check');
-    if (holds(sd.lqtCheck, 'warning')) product('amber', { name: lqtName, detail: textOf(member(member(sd.lqtCheck, 'warning'), 'description')) });
+    if (holds(sd.lqtCheck, 'warning')) product('amber', { name: lqtName, detail: field(member(sd.lqtCheck, 'warning'), 'description') });
     else if (member(sd.lqtCheck, 'discrepancy') !== 'Y') product('green', { name: lqtName, detail: 'Details', url: link('lqt') });
     else red({ name: lqtName, detail: 'Alert', url: link('lqt') });
   }
@@ -212,8 +197,8 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
   if (isPresent(sd.ecert)) {
     const certName = name('JOW01', 'PDF Email Certificate');
     const status = member(sd.ecert, 'status');
-    if (status === 'PENDING') product('amber', { name: certName, detail: 'Pended', url: link('ecert') });
-    else if (status === 'DISALLOWED') red({ name: certName, detail: 'Disallowed', url: link('ecert') }, false);
+    if (status === MARKER.certificatePending) product('amber', { name: certName, detail: 'Pended', url: link('ecert') });
+    else if (status === MARKER.certificateDisallowed) red({ name: certName, detail: 'Disallowed', url: link('ecert') }, false);
     // A failed request sent nothing: it must not read "Sent".
     else if (holds(sd.ecert, 'error')) product('amber', { name: certName, detail: 'Not sent' });
     else product('green', { name: certName, detail: 'Sent' });
@@ -260,7 +245,7 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
       if (expiry === 'red') red(motRow, false);
       else if (expiry === 'amber') amber(motRow, false);
       else product('green', motRow);
-    } else if (member(mot, 'resultCode') !== 'TIMEOUT') {
+    } else if (member(mot, 'resultCode') !== MARKER.motTimeout) {
       red(motRow, false);
     }
   }
@@ -268,16 +253,16 @@ export function resultRows(record: RowRecord, productName: ProductName): ResultR
   // 17: warnings
   for (const warning of Array.isArray(sd.warnings) ? sd.warnings : []) {
     if (!isRecord(warning)) continue;
-    const description = textOf(warning.description);
+    const description = field(warning, 'description');
     out.clarity.push('Warning');
     if (description === NO_VEHICLE_DATA_SECTION) continue;
     const code = Number(warning.code);
-    out.amber.push({ name: code > 0 ? `VYR Link-${textOf(warning.code)} : ${description}` : description });
+    out.amber.push({ name: code > 0 ? `VYR Link-${field(warning, 'code')} : ${description}` : description });
   }
 
   // 18: errors
   for (const error of Array.isArray(sd.errors) ? sd.errors : []) {
-    if (isRecord(error)) red({ name: textOf(error.description) });
+    if (isRecord(error)) red({ name: field(error, 'description') });
   }
 
   // 19: system errors of products with a display name

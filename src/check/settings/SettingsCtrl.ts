@@ -4,8 +4,9 @@ import { backOrHome } from '@/ui/back';
 import { noFractionCurrency } from '@/lib/vyr/core/currency';
 import type { ScreenNav } from '@/ui/screen';
 import { viewTitle } from '@/ui/screen';
+import { productName } from '@/lib/vyr/check/products';
 import type { PrimaryProduct, VYR } from '@/lib/vyr/types';
-import { choosePrimary, chooseWarranty, markWarranty, productName, selectPrimary, setSwitch, toggleRows, type ToggleRow } from './settingsRules';
+import { choosePrimary, chooseWarranty, markWarranty, selectPrimary, setSwitch, toggleRows, type ToggleRow } from './settingsRules';
 
 export const REVIEW_ALERT: AlertOptions = {
   title: 'Review your settings',
@@ -38,7 +39,7 @@ export function showPrimary(view: PrimaryView, vyr: Pick<VYR, 'labels' | 'dataPr
   view.hasWarranty = warranty !== undefined;
   view.warrantyText = warranty ? noFractionCurrency(warranty.warrantyAmount, '£') : '';
   view.warranties = (primary.warrantyProducts ?? []).map((w, i) => ({ key: i, text: vyr.dataProcessor.formatCurrency(w.warrantyAmount) }));
-  view.rows = toggleRows(primary, (code) => productName(vyr.labels, code), review);
+  view.rows = toggleRows(primary, (code) => productName(vyr.labels, code) ?? '', review);
   view.checkType = primary.description ?? '';
 }
 

@@ -79,9 +79,3 @@ export function setSwitch(primary: PrimaryProduct, productCode: string, on: bool
   product.userSelected = on;
   return true;
 }
-
-/** The display name of a product, empty when the label set has none. */
-export function productName(labels: { get(cat?: string, subcat?: string, key?: string): unknown }, productCode: string): string {
-  const name = labels.get('products', productCode, 'name');
-  return typeof name === 'string' ? name : '';
-}

@@ -1,5 +1,6 @@
 import type { CheckCallbacks, EnquiryParams, QueueRequest, RunSecondariesInputs, VehicleRecord } from './checkTypes';
 import { phones, telLink } from '../core/phones';
+import { MARKER, PRODUCT, SYSTEM_ERROR, WARRANTY_PREFIX } from './products';
 import { hasBasic } from './upsells';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR, type WarrantyProduct } from '../types';
 import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
@@ -28,9 +29,9 @@ interface SecondaryQueue extends CheckCallbacks {
 
 /** Indemnity and warranty products first, the mileage register next, the certificate last. */
 export function priorityOf(productCode: string): number {
-  if (productCode.startsWith('YEB')) return 1;
-  if (productCode === 'LQTCM') return 2;
-  if (productCode === 'JOW01') return 10;
+  if (productCode.startsWith(WARRANTY_PREFIX)) return 1;
+  if (productCode === PRODUCT.mileageCheck) return 2;
+  if (productCode === PRODUCT.ecert) return 10;
   return 5;
 }
 
@@ -48,6 +49,17 @@ export function buildQueue(requests: readonly QueueRequest[], warranty: Warranty
     .map((r) => ({ ...r, _priority: priorityOf(r.productCode) }));
   if (warranty) list.unshift({ productCode: warranty.productCode, _priority: 1 });
   return list.sort((a, b) => a._priority - b._priority);
+}
+
+/** How a failed call's status reads: 0 is no reply at all. */
+type CallFailure = 'signedOut' | 'service' | 'connection' | 'noReply' | 'other';
+
+function failureOf(status: number): CallFailure {
+  if (status === 401) return 'signedOut';
+  if (status === 400 || status === 500) return 'service';
+  if (status === 404) return 'connection';
+  if (status === 0) return 'noReply';
+  return 'other';
 }
 
 function hasBody(body: unknown): boolean {
@@ -69,6 +81,19 @@ export function createCheckRunner(
     const api = vyr.tradeAPI;
     if (!api) throw new Error('The trade API client is not made before init');
     return api;
+  }
+
+  /**
+   * The one answer to a failed call: a refused token signs out, the error the call
+   * gives this kind of failure goes to the caller, and a service fault is counted.
+   */
+  function failed(call: string, status: number, errors: Partial<Record<CallFailure, ErrorState>>, onError: CheckCallbacks['onError']): CallFailure {
+    const failure = failureOf(status);
+    if (failure === 'signedOut') vyr.user.logout();
+    const error = errors[failure];
+    if (error) onError?.(error);
+    if (failure === 'service') vyr.analytics.error({ label: `${call} http error(${status})` });
+    return failure;
   }
 
   function merge(record: VehicleRecord, productCode: string, data: unknown): void {
@@ -111,16 +136,8 @@ export function createCheckRunner(
       },
       (_body, status) => {
         debug('Error API call (primary): ', status);
-        if (status === 401) {
-          vyr.user.logout();
-        } else if (status === 400 || status === 500) {
-          onError?.(SERVICE_PROBLEM);
-          vyr.analytics.error({ label: `Primary Check http error(${status})` });
-        } else if (status === 404) {
-          onError?.(CONNECTION_PROBLEM);
-        } else {
-          onError?.(CONNECTION_TIMEOUT);
-        }
+        const errors = { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: CONNECTION_TIMEOUT, other: CONNECTION_TIMEOUT };
+        failed('Primary Check', status, errors, onError);
         onComplete?.();
       },
     );
@@ -181,21 +198,15 @@ export function createCheckRunner(
       },
       (body, status) => {
         debug('Error API call (secondary): ', status);
-        if (status === 401) {
-          vyr.user.logout();
+        const failure = failed('Secondary Check', status, { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: CONNECTION_TIMEOUT }, queue.onError);
+        if (failure === 'signedOut') {
           queue.onComplete?.();
-        } else if (status === 0) {
-          queue.onError?.(CONNECTION_TIMEOUT);
+        } else if (failure === 'noReply') {
           vyr.view(ViewId.VIEW_RESULTS);
-        } else if (status === 404) {
-          queue.onError?.(CONNECTION_PROBLEM);
-        } else if (status === 400 || status === 500) {
-          queue.onError?.(SERVICE_PROBLEM);
-          vyr.analytics.error({ label: `Secondary Check http error(${status})` });
-        } else if (stale()) {
-          queue.onComplete?.();
-        } else {
-          mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: 'SYS' }] } });
+        } else if (failure === 'other') {
+          // Any other status: what came back, or a system error, goes into the record.
+          if (stale()) queue.onComplete?.();
+          else mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: SYSTEM_ERROR }] } });
         }
       },
     );
@@ -203,7 +214,7 @@ export function createCheckRunner(
 
   function offersSpecCheck(record: VehicleRecord): boolean {
     const secondaries = state.primary?.secondaryProducts;
-    if (!Array.isArray(secondaries) || !secondaries.some((s) => s.productCode === 'QEB02')) return false;
+    if (!Array.isArray(secondaries) || !secondaries.some((s) => s.productCode === PRODUCT.specCheck)) return false;
     const asset = record.serverData.lqtAsset;
     return isRecord(asset) && !!asset.mvrisMake && !!asset.mvrisModel;
   }
@@ -229,19 +240,13 @@ export function createCheckRunner(
         if (state.record !== record) return complete();
         const results = isRecord(reply) ? reply.results : undefined;
         const status = isRecord(results) ? results.status : undefined;
-        if (isRecord(status) && status.description === 'no') record.whitelist = false;
+        if (isRecord(status) && status.description === MARKER.notWhitelisted) record.whitelist = false;
         workOutUpsells();
         table.update({ onComplete: complete });
       },
       (_body, status) => {
         debug('Error API call (whitelist): ', status);
-        if (status === 401) {
-          vyr.user.logout();
-        } else if (status === 400 || status === 500) {
-          vyr.analytics.error({ label: `Whitelist http error(${status})` });
-        } else {
-          queue.onError?.(CONNECTION_PROBLEM);
-        }
+        failed('Whitelist', status, { connection: CONNECTION_PROBLEM, noReply: CONNECTION_PROBLEM, other: CONNECTION_PROBLEM }, queue.onError);
         complete();
       },
     );

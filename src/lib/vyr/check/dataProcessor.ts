@@ -15,6 +15,7 @@ import {
   zelLiveLogic,
   type LogicContext,
 } from './productLogics';
+import { MARKER, PRODUCT, SYSTEM_ERROR } from './products';
 import { injectRequirements } from './requestBuilder';
 import type { DataProcessorComponent, VYR } from '../types';
 import { isRecord } from './vehicleRecord';
@@ -82,7 +83,7 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
 
   function addError(entry: ErrorEntry): void {
     const errors = errorList();
-    if (entry.code === 'SYS') {
+    if (entry.code === SYSTEM_ERROR) {
       if (!Array.isArray(sd.systemErrors)) sd.systemErrors = [];
       entry.productCode = productCode;
       sd.systemErrors.push(entry);
@@ -152,7 +153,7 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
   }
 
   function cesarLogic(): void {
-    const hasCesar = (list: unknown) => records(list).some((e) => e.description === 'CESARASSET');
+    const hasCesar = (list: unknown) => records(list).some((e) => e.description === MARKER.cesarAsset);
     sd.cesar = { stolen: hasCesar(sd.stolen), finance: hasCesar(sd.finance) };
   }
 
@@ -164,10 +165,10 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
       let vic = false;
       for (const entry of records(sd.quibDamaged)) {
         entry._type = 'damaged';
-        if (entry.description === 'VIC PASS') {
+        if (entry.description === MARKER.vicPass) {
           entry.type = VIC_PASS_TEXT(entry.date);
           vic = true;
-        } else if (entry.description === 'VIC FAIL') {
+        } else if (entry.description === MARKER.vicFail) {
           entry.type = VIC_FAIL_TEXT;
           vic = true;
         }
@@ -209,17 +210,17 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
     const id = idOf(status);
     const failed = (): ErrorEntry => (status ? { description: descriptionOf(status) } : { description: UNKNOWN_PROBLEM });
     switch (productCode) {
-      case 'QEB02':
+      case PRODUCT.specCheck:
         if (id === 2) sd.qeb02 = { warning: { code: 2, description: SPEC_UNREACHABLE }, noCharge: true };
         else errorList().push(failed());
         break;
-      case 'WOXPE':
+      case PRODUCT.marketValues:
         sd.woxpe = { warning: { code: id, description: 'Sorry we are unable to complete your request.' } };
         break;
-      case 'WOXT2':
+      case PRODUCT.glass:
         sd.woxt2 = { warning: { description: 'No data available for this vehicle.' } };
         break;
-      case 'LQTCM':
+      case PRODUCT.mileageCheck:
         sd.lqtCheck = { warning: { code: id, description: SORRY } };
         break;
       default:
@@ -252,25 +253,25 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
 
   const context: LogicContext = { sd, results, formatCurrency, now };
   switch (productCode) {
-    case 'QEB02':
+    case PRODUCT.specCheck:
       return specCheckLogic(context);
-    case 'WOXT2':
+    case PRODUCT.glass:
       return glassesLogic(context);
-    case 'WOXPE':
+    case PRODUCT.marketValues:
       return marketValuesLogic(context);
-    case 'ZELL1':
+    case PRODUCT.zelLive:
       return zelLiveLogic(context);
-    case 'UFRIK':
+    case PRODUCT.smmt:
       return adSMMTLogic(context);
-    case 'JOW01':
+    case PRODUCT.ecert:
       return ecertLogic(context);
-    case 'VYRMT':
+    case PRODUCT.mot:
       sd.dvlaMot = results;
       return;
     default: {
       const status = results.status;
       const statusId = idOf(status);
-      if (statusId !== undefined && statusId > 1 && descriptionOf(status) !== 'Login failed') {
+      if (statusId !== undefined && statusId > 1 && descriptionOf(status) !== MARKER.loginFailed) {
         addError({ code: statusId, description: descriptionOf(status) });
       }
     }

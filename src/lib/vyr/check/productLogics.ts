@@ -2,6 +2,7 @@
 // read. Each logic gets the reply's `results` (already a record) and works on
 // the record's data groups; none of them throws on a short or odd reply.
 import type { JsonRecord, ServerData } from './checkTypes';
+import { MARKER } from './products';
 import { isRecord, localDateText, MONTHS } from './vehicleRecord';
 import { lastWhere } from '../core/utils';
 
@@ -239,8 +240,8 @@ export function ecertLogic({ sd, results }: LogicContext): void {
   }
   const data = results.data;
   if (!isRecord(data)) return;
-  if (data.status === 'PENDING') data.description = reasonsText('Certificate request is pended due to: ', data.reasons);
-  else if (data.status === 'DISALLOWED') data.description = reasonsText('Certificate request is disallowed due to: ', data.reasons);
-  else if (data.status === 'ALLOWED') data.description = 'Certificate sent.';
+  if (data.status === MARKER.certificatePending) data.description = reasonsText('Certificate request is pended due to: ', data.reasons);
+  else if (data.status === MARKER.certificateDisallowed) data.description = reasonsText('Certificate request is disallowed due to: ', data.reasons);
+  else if (data.status === MARKER.certificateAllowed) data.description = 'Certificate sent.';
   sd.ecert = data;
 }

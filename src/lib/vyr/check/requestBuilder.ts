@@ -1,4 +1,5 @@
 import type { EnquiryParams, VehicleRecord } from './checkTypes';
+import { PRODUCT } from './products';
 import { isRecord } from './vehicleRecord';
 
 type Field = string | number | undefined;
@@ -100,7 +101,7 @@ export function injectRequirements(vehicle: VehicleRecord, data: EnquiryParams, 
   }
   if (!hasValue(data.email)) data.email = email;
 
-  if (data.product === 'LQTCM') addOdometer(vehicle, data, now);
+  if (data.product === PRODUCT.mileageCheck) addOdometer(vehicle, data, now);
   return data;
 }
 

@@ -1,19 +1,18 @@
 import type { Upsells, UpsellKey, VehicleRecord } from './checkTypes';
 import type { PrimaryProduct } from '../types';
+import { FULL_CHECK_DESCRIPTION, MARKER, PRODUCT } from './products';
 
 // The product, the data group that shows it ran, and the offer when it is missing.
 const PRODUCT_GROUPS: ReadonlyArray<readonly [string, string, UpsellKey | undefined]> = [
-  ['VYRMT', 'dvlaMot', undefined],
-  ['ZELL1', 'zelLive', 'zelLive'],
-  ['WOXT2', 'woxt2', 'woxt2'],
-  ['WOXPE', 'woxpe', 'woxpe'],
-  ['QEB02', 'qeb02', 'specCheck'],
-  ['LQTCM', 'lqtCheck', 'mileageCheck'],
-  ['UFRIK', 'smmtMain', 'adSMMT'],
-  ['JOW01', 'ecert', 'ecert'],
+  [PRODUCT.mot, 'dvlaMot', undefined],
+  [PRODUCT.zelLive, 'zelLive', 'zelLive'],
+  [PRODUCT.glass, 'woxt2', 'woxt2'],
+  [PRODUCT.marketValues, 'woxpe', 'woxpe'],
+  [PRODUCT.specCheck, 'qeb02', 'specCheck'],
+  [PRODUCT.mileageCheck, 'lqtCheck', 'mileageCheck'],
+  [PRODUCT.smmt, 'smmtMain', 'adSMMT'],
+  [PRODUCT.ecert, 'ecert', 'ecert'],
 ];
-
-const FULL_CHECK = 'VYR Check';
 
 export function holdsGroup(record: VehicleRecord, key: string): boolean {
   const group = record.serverData[key];
@@ -43,11 +42,11 @@ export function workOutUpsells(
   if (primary && Array.isArray(primary.secondaryProducts)) {
     completed.push(primary.productCode);
     for (const s of primary.secondaryProducts) {
-      if (s.productStatus !== 'FORBIDDEN') allowed.add(s.productCode);
+      if (s.productStatus !== MARKER.forbidden) allowed.add(s.productCode);
     }
   }
   if (hasBasic(record)) {
-    upsells.fullCheck = record.checkHeader.primary !== FULL_CHECK && hasVyrCheck();
+    upsells.fullCheck = record.checkHeader.primary !== FULL_CHECK_DESCRIPTION && hasVyrCheck();
     for (const [product, group, offer] of PRODUCT_GROUPS) {
       if (!allowed.has(product)) continue;
       if (holdsGroup(record, group)) completed.push(product);
