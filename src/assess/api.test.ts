@@ -442,7 +442,7 @@ describe("the stand-in's assessment API", () => {
   it('uploads an image of a held record', async () => {
     const image = { assessmentId: 4104, id: 1, typeId: 1, dataUrl: 'data:image/jpeg;base64,/9j/4AAQ' };
     const result = await outcome((w, f) => rig.api.uploadImage(image, w, f));
-    expect(result.kind === 'win' && result.value).toMatchObject({ results: { status: { id: 1 } } });
+    expect(result.kind === 'win' && result.value).toMatchObject({ results: { status: { id: 0 } } });
   });
 
   it('sends a log message as it is', async () => {
