@@ -15,6 +15,7 @@ import { $spinner } from '@/app/spinner';
 import { showAlert } from '@/app/alerts';
 import { pageContext } from '@/app/pageContext';
 import { SIGN_IN_PATH, createKestrovaRouter } from '@/app/router';
+import { pageMoves } from '@/app/router/pageMoves';
 import { createExceptionHandler } from '@/app/shell/exceptionHandler';
 import { runStartBlock } from '@/app/shell/startBlock';
 import { $resume } from '@/assess/resume';
@@ -43,8 +44,10 @@ const app = createApp(App)
 const ionRouter = app.runWithContext(() => useIonRouter());
 $VYR._navigator = (hash) => {
   const path = hash.replace(/^#/, '') || '/';
-  if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
-  else void router.push(path);
+  pageMoves.move(() => {
+    if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
+    else void router.push(path);
+  });
 };
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
