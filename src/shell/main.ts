@@ -17,6 +17,7 @@ import { pageContext } from '@/assess/pageContext';
 import { SIGN_IN_PATH, createKestrovaRouter } from '@/shell/router';
 import { createExceptionHandler } from '@/shell/exceptionHandler';
 import { runStartBlock } from '@/shell/startBlock';
+import { pageMoves } from '@/ui/pageMoves';
 import { $resume } from '@/assess/resume';
 import { $pageManager } from '@/assess/pageManager';
 import { $imageHandler } from '@/assess/imageHandler';
@@ -55,8 +56,10 @@ const app = createApp(App)
 const ionRouter = app.runWithContext(() => useIonRouter());
 $VYR._navigator = (hash) => {
   const path = hash.replace(/^#/, '') || '/';
-  if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
-  else void router.push(path);
+  pageMoves.move(() => {
+    if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
+    else void router.push(path);
+  });
 };
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
