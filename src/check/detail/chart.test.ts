@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActiveElement, ChartEvent } from 'chart.js';
+import { Chart, type ActiveElement, type ChartEvent } from 'chart.js';
 import type { ChartSeries } from './blocks';
 import { chartConfig, hitRadius, interceptMenuDrag } from './chart';
 
@@ -45,6 +45,18 @@ describe('chart configuration', () => {
     const label = config.options?.plugins?.tooltip?.callbacks?.label as unknown as (item: { dataset: { label: string }; raw: number }) => string;
     expect(label({ dataset: { label: 'Retail' }, raw: 20 })).toBe('Retail: £20');
     expect(chartConfig({ labels: [], series, format, radius: undefined }).data.datasets[0]).not.toHaveProperty('pointHitRadius');
+  });
+
+  it('gives each series its own colour and names both in a legend that does not hide them on a tap', () => {
+    const config = chartConfig({ labels: ['a', 'b', 'c'], series, format, radius: 8 });
+    const [first, second] = config.data.datasets;
+    for (const key of ['borderColor', 'backgroundColor', 'pointBackgroundColor'] as const) expect(first[key]).not.toEqual(second[key]);
+    const legend = config.options?.plugins?.legend;
+    expect(legend?.display).toBe(true);
+    // Drawn only when the plugin is registered.
+    expect(Chart.registry.plugins.get('legend')).toBeDefined();
+    expect(config.data.datasets.map((d) => d.label)).toEqual(['Retail', 'Average']);
+    expect(legend?.onClick).toBeTypeOf('function');
   });
 
   it('reports the label of the point the finger reaches, once per point', () => {

@@ -4,6 +4,7 @@ import {
   CategoryScale,
   Chart,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
@@ -15,7 +16,7 @@ import {
 } from 'chart.js';
 import type { ChartSeries } from './blocks';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Filler);
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Filler, Legend);
 
 /** The switch that lets the side menu be dragged open from the content. */
 export interface MenuDrag {
@@ -86,6 +87,8 @@ export function chartConfig(options: LineChartOptions): ChartConfiguration<'line
       interaction: { mode: 'index', intersect: true },
       scales: { y: { ticks: { callback: (value) => format(value) } } },
       plugins: {
+        // A key, not a control: a tap does not hide a series (its items are too small to aim at).
+        legend: { display: true, position: 'top', onClick: () => undefined, labels: { color: '#222', boxWidth: 14, boxHeight: 14 } },
         tooltip: {
           backgroundColor: 'rgba(250,250,250,0.95)',
           titleColor: '#222',
