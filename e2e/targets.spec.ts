@@ -56,7 +56,7 @@ test('the sign-in screen telephone link is a full-size target', async ({ page })
   await expectTapTarget(screen(page).getByRole('link', { name: '0800 000 0001' }));
 });
 
-test('the check form: Change, Odo change? and the chooser telephone link are full-size targets', async ({ page }) => {
+test('the check form: Change and Odo change? are full-size targets', async ({ page }) => {
   await signIn(page, '1234567');
   const form = await openCheckForm(page);
   await expectTapTarget(form.getByRole('button', { name: 'Change', exact: true }));
