@@ -68,6 +68,8 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     required: false,
     showOdo: false,
     hasPrimary: false,
+    /** The account holds only hidden products: no check type to choose, no check to run. */
+    noCheckTypes: false,
     chooser: [] as ChooserEntry<string>[],
   });
 
@@ -122,6 +124,7 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     state.buttonText = 'GET';
     state.required = false;
     state.showOdo = false;
+    state.noCheckTypes = !primary;
     if (primary) changePrimary(primary.productCode);
   }
 

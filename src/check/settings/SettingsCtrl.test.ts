@@ -200,6 +200,36 @@ describe('default settings screen', () => {
   });
 });
 
+describe('an account holding only a hidden product', () => {
+  const hidden = () => [product('VYR01', { description: 'VYR Check', invisible: true, selectedPrimary: true })];
+
+  it.each([
+    ['default settings', (vyr: VYR) => createSettingsCtrl({ vyr, nav: fakeNav(false), alert: () => undefined })],
+    ['one-off options', (vyr: VYR) => createBespokeSettingsCtrl({ vyr })],
+  ])('%s say there is no check type to choose, and store nothing', (_screen, build) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { vyr } = buildScreenVYR({ products: hidden() });
+    const store = vi.spyOn(vyr.settings, 'setOptions');
+    const ctrl = build(vyr);
+    ctrl.enter();
+    expect(ctrl.view).toMatchObject({ built: false, noCheckTypes: true, rows: [] });
+    expect(store).not.toHaveBeenCalled();
+
+    vyr.settings.setOptions(fullOptions());
+    ctrl.enter();
+    expect(ctrl.view).toMatchObject({ built: true, noCheckTypes: false, checkType: 'VYR Check' });
+    log.mockRestore();
+  });
+
+  it('signed out, the screen is neither built nor says anything', () => {
+    const { vyr } = buildScreenVYR({ products: hidden() });
+    vyr.user.set({});
+    const ctrl = createSettingsCtrl({ vyr, nav: fakeNav(false), alert: () => undefined });
+    ctrl.enter();
+    expect(ctrl.view).toMatchObject({ built: false, noCheckTypes: false });
+  });
+});
+
 describe('one-off options screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -105,7 +105,6 @@ export function createCheckRunner(
     const { onError, onComplete } = inputs;
     const primary = lastWhere(vyr.settings.getOneOffOptions(), (o) => o.selectedPrimary === true);
     if (!primary) {
-      console.log('NO Primary');
       onComplete?.();
       return;
     }
