@@ -6,6 +6,7 @@ import { errorEntry, loadFixtures, type ErrorCode } from './fixtures';
 import { API, envelope, httpText, isRecord, queryText, sendNotJson } from './reply';
 
 const HEALTH = `${API}/health`;
+const ADVERT_SCRIPT = '/openx/delivery/ajs.php';
 const DEFAULT_HANG_MS = 35_000;
 
 export interface ServerOptions {
@@ -178,7 +179,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.addHook('onRequest', async (request, reply) => {
     const { path, query } = splitUrl(request.url);
-    if (!path.startsWith(`${API}/`) || path === HEALTH || request.method === 'OPTIONS') return;
+    // The advert request is logged too: its zone is chosen by the app.
+    const logged = path.startsWith(`${API}/`) || path === ADVERT_SCRIPT;
+    if (!logged || path === HEALTH || request.method === 'OPTIONS') return;
     requests.push({
       method: request.method,
       path,
@@ -294,7 +297,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // ---- advert delivery ---------------------------------------------------------
 
   // A placeholder advert: the page it is loaded into is the app's sandboxed frame.
-  app.get('/openx/delivery/ajs.php', async (request, reply) => {
+  app.get(ADVERT_SCRIPT, async (request, reply) => {
     const zone = (queryText(request.query, 'zoneid') ?? '').replace(/[^0-9]/g, '');
     const markup =
       `<div id="standin-advert" style="box-sizing:border-box;width:100%;height:100%;display:flex;align-items:center;` +

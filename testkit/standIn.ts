@@ -47,7 +47,7 @@ export interface TestLibrary {
 export function buildLibrary(address: string, config: Partial<Config> = {}): TestLibrary {
   const test = createTestPlatform();
   const api = { api: address };
-  const vyr = createVYR(test.platform, { APIEnvs: { prod: api, pre: api, uat: api }, DEBUG_API_DATA: false, ...config });
+  const vyr = createVYR(test.platform, {}, { APIEnvs: { prod: api, pre: api, uat: api }, DEBUG_API_DATA: false, ...config });
   // The built tracking ids are empty outside a build; hits without one are dropped.
   vyr.analytics = createAnalytics(vyr, test.platform.trackers, { web: 'UA-TEST', device: 'UA-TEST-DEVICE' });
   vyr.analytics.init();
@@ -110,7 +110,7 @@ export interface SignedInLibrary {
 /** A library started and signed in through the real token call and product download. */
 export async function signedInLibrary(base: string, options: { customerCode?: string; timeoutMs: number }): Promise<SignedInLibrary> {
   const test = createTestPlatform();
-  const vyr = createVYR(test.platform, { API_CALL_TIMEOUT: options.timeoutMs, DEBUG_API_DATA: false });
+  const vyr = createVYR(test.platform, {}, { API_CALL_TIMEOUT: options.timeoutMs, DEBUG_API_DATA: false });
   vyr.apiHost = base;
   // The build has no tracking id, so the trackers send nothing: listen at the component.
   const errors: string[] = [];

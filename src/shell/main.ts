@@ -1,3 +1,5 @@
+// First: every module below may read the library object as it loads.
+import { $VYR } from './library';
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 
@@ -8,7 +10,6 @@ import '@ionic/vue/css/typography.css';
 import '@/ui/theme/app.css';
 
 import App from './App.vue';
-import { $VYR } from '@/lib/vyr';
 import { platform } from '@/platform';
 import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';

@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import { findWarrantyProduct } from '@/lib/vyr/check/checkRunner';
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
 import type { ChooserEntry } from './chooser';
 import { lastWhere } from '@/lib/vyr/core/utils';

@@ -1,5 +1,5 @@
 import { detailPath } from '@/check/results/resultRows';
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { divider, field, member, numbered, para, records, row, text, type Block, type DetailView } from './blocks';
 import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
 import { headingColour } from './notes';

@@ -1,4 +1,4 @@
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { co2, divider, field, isRecord, isSet, member, para, records, row, type Block, type DetailView, type Label } from './blocks';
 import { createDetailCtrl, type DetailDeps, type DetailInput } from './detailCtrl';
 

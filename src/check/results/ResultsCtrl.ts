@@ -1,7 +1,8 @@
 import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import type { Upsells } from '@/lib/vyr/check/checkTypes';
-import { phones, type PhoneNumber } from '@/lib/vyr/core/phones';
+import type { PhoneNumber } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { ViewId, type ErrorState, type VYR } from '@/lib/vyr/types';
 import { clearRowText, detailPath, displayVIN, displayVRM, linkVRM, resultRows, type ResultRow, type RowRecord } from './resultRows';
 

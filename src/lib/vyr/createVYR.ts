@@ -1,6 +1,6 @@
 import type { Platform } from '../../platform/platform';
 import { createAnalytics } from './core/analytics';
-import { config } from './core/config';
+import { buildConfig, type BuildSettings } from './core/config';
 import { createCore } from './core/core';
 import { createCurrentVehicle } from './check/currentVehicle';
 import { createDataProcessor } from './check/dataProcessor';
@@ -10,11 +10,12 @@ import type { Config, VYR } from './types';
 import { createUser } from './account/user';
 
 /**
- * Builds the library object. The components come in load order; user and then
- * analytics register their start functions as they are built.
+ * Builds the library object on the device layer, with the build settings the app
+ * shell read. The components come in load order; user and then analytics
+ * register their start functions as they are built.
  */
-export function createVYR(platform: Platform, overrides?: Partial<Config>): VYR {
-  const vyr = createCore(platform, { ...config, ...overrides });
+export function createVYR(platform: Platform, settings: BuildSettings = {}, overrides?: Partial<Config>): VYR {
+  const vyr = createCore(platform, { ...buildConfig(settings), ...overrides });
   vyr.labels = createLabels();
   vyr.user = createUser(vyr, platform);
   vyr.dataProcessor = createDataProcessor(vyr);

@@ -14,6 +14,7 @@ import type {
   VehicleFlags,
   VehicleRecord,
 } from './check/checkTypes';
+import type { Phones } from './core/phones';
 
 export const ViewId = {
   VIEW_LOADING: 0,
@@ -54,6 +55,10 @@ export interface ErrorDetails {
 export type ApiEnvKey = 'prod' | 'pre' | 'uat';
 
 export interface Config {
+  /** Scheme and host of the advert server. */
+  advertOrigin: string;
+  trackingIds: { web: string; device: string };
+  phones: Phones;
   APIEnvs: Record<ApiEnvKey, { api: string }>;
   helpURL: string;
   dvlaMotHistoryURL: string;
@@ -135,6 +140,16 @@ export interface ZoneSpec {
   height: number;
 }
 
+/** What the daily welcome measured of its laid-out page for the advert. */
+export interface AdvertPage {
+  /** The advert container's width in pixels. */
+  containerWidth: number;
+  windowHeight: number;
+  /** Markers an advert script may have left on the page. */
+  mmoFo: boolean;
+  maxUsed: string | undefined;
+}
+
 export interface UserComponent {
   load(): void;
   get(): VYRTradeUser;
@@ -144,7 +159,8 @@ export interface UserComponent {
   verify(inputs: { onComplete: (success: boolean) => void; forceVerify?: boolean }): void;
   processAPIErrors(code: unknown): ErrorDetails | false;
   logout(view?: ViewIdNumber): void;
-  openXURL(): string;
+  /** The advert request's address; chooses the zone (zoneSpec) for the measured page. */
+  openXURL(page: AdvertPage): string;
   readonly zoneSpec: ZoneSpec | undefined;
   /** The record now holds a new token: starts the just-signed-in window (60,000 ms) and stores the record. */
   markSignedIn(): void;
@@ -330,7 +346,6 @@ export interface VYR extends Config {
   queryStringEncode(params: Record<string, unknown> | null | undefined, noblanks?: boolean): string;
   findInArray<T>(needle: unknown, list: readonly T[] | null | undefined, field: string): T | false;
   base64Encode(text: string): string;
-  getElementY(element: HTMLElement | null | undefined): number;
 
   view(target?: ViewIdNumber | string | null): void;
   viewError(errorState: ErrorState): void;

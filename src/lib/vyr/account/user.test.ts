@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLibrary, callback, signInDirect, startStandIn, type StandIn } from '../../../../testkit/standIn';
-import { advertOrigin, chooseZone, JUST_SIGNED_IN_MS, legacyEscape } from './user';
+import { chooseZone, JUST_SIGNED_IN_MS, legacyEscape } from './user';
+import { advertOrigin } from '../core/config';
 import { ViewId } from '../types';
 
 let standIn: StandIn;
@@ -294,11 +295,10 @@ describe('advert zone', () => {
   });
 
   it('builds the delivery address with the query keys in order', () => {
-    vi.stubEnv('VITE_ADVERT_HOST', 'ads.example.test');
-    const { vyr, test } = buildLibrary(standIn.address);
+    const { vyr, test } = buildLibrary(standIn.address, { advertOrigin: advertOrigin('ads.example.test') });
     test.setPage({ href: 'http://localhost/index.html#/app/dailywelcome', referrer: '', charset: 'UTF-8' });
     vyr.user.set({ customerCode: '1234567', token: 't', openxZoneId: 27 });
-    const url = new URL(vyr.user.openXURL());
+    const url = new URL(vyr.user.openXURL({ containerWidth: 358, windowHeight: 844, mmoFo: false, maxUsed: undefined }));
     expect(url.origin + url.pathname).toBe('https://ads.example.test/openx/delivery/ajs.php');
     expect([...url.searchParams.keys()]).toEqual(['cb', 'charset', 'loc', 'referrer', 'mmo_fo', 'exclude', 'zoneid']);
     expect(url.search).toContain('&loc=http%253A%2F%2Flocalhost%2Findex.html%2523%2Fapp%2Fdailywelcome&referrer=&mmo_fo=&exclude=&');

@@ -1,22 +1,25 @@
 import type { Platform } from '@/platform/platform';
-import { phones, telLink } from '../core/phones';
-import { ViewId, type ErrorDetails, type UserComponent, type ViewIdNumber, type VYR, type VYRTradeUser, type ZoneSpec } from '../types';
+import { telLink, type Phones } from '../core/phones';
+import {
+  ViewId,
+  type AdvertPage,
+  type ErrorDetails,
+  type UserComponent,
+  type ViewIdNumber,
+  type VYR,
+  type VYRTradeUser,
+  type ZoneSpec,
+} from '../types';
 
 const USER_KEY = 'VYRTradeUser';
 export const JUST_SIGNED_IN_MS = 60_000;
 const DEFAULT_ZONE_ID = 27;
 const ADVERT_PATH = '/openx/delivery/ajs.php';
 
-/** The advert server's origin: a bare host is reached over HTTPS; a development build may name http:// itself. */
-export function advertOrigin(setting: string | undefined): string {
-  const host = (setting ?? '').trim().replace(/\/+$/, '');
-  return /^https?:\/\//.test(host) ? host : `https://${host}`;
-}
-
 type CodeResult = { details: ErrorDetails } | { block: ViewIdNumber };
 
 // Codes match only as sent: 1 and "001" are one row, the text "1" is no row.
-const ERROR_CODES: ReadonlyArray<readonly [readonly unknown[], CodeResult]> = [
+const errorCodes = (phones: Pick<Phones, 'account'>): ReadonlyArray<readonly [readonly unknown[], CodeResult]> => [
   [[1, '001'], { details: { title: 'Incorrect customer code', message: 'Please try again.' } }],
   [[2, '002'], { details: { title: 'Incorrect password', message: 'Please try again.' } }],
   [[3, '003', 4, '004'], { block: ViewId.VIEW_LOGIN_BLOCK }],
@@ -120,34 +123,13 @@ export function chooseZone(openxZoneId: number | string | undefined, width: numb
   return { id: ids[0], width: 300, height: 200 };
 }
 
-interface AdvertPage {
-  containerWidth: number;
-  windowHeight: number;
-  mmoFo: boolean;
-  maxUsed: string | undefined;
-}
-
-// The daily welcome's advert container, and the markers an advert script may leave on the page.
-function measureAdvertPage(): AdvertPage {
-  const doc = globalThis.document as (Document & { mmo_fo?: unknown; MAX_used?: unknown }) | undefined;
-  const container = doc?.getElementById('welcome-advert-container');
-  const width = container ? container.getBoundingClientRect().width || container.offsetWidth : 0;
-  const inner = globalThis.innerHeight;
-  const windowHeight = typeof inner === 'number' && inner > 0 ? inner : (globalThis.outerHeight ?? 0);
-  return {
-    containerWidth: width,
-    windowHeight,
-    mmoFo: !!doc?.mmo_fo,
-    maxUsed: typeof doc?.MAX_used === 'string' && doc.MAX_used !== '' ? doc.MAX_used : undefined,
-  };
-}
-
 /** The signed-in user: record, verification, account errors, sign-out and the advert address. */
 export function createUser(vyr: VYR, platform: Platform): UserComponent {
   let record: VYRTradeUser = {};
   let justSignedIn = false;
   let signInTimer: ReturnType<typeof setTimeout> | undefined;
   let zoneSpec: ZoneSpec | undefined;
+  const ERROR_CODES = errorCodes(vyr.phones);
 
   function save(): void {
     vyr.localStorage.save(USER_KEY, record);
@@ -229,8 +211,7 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
     );
   }
 
-  function openXURL(): string {
-    const page = measureAdvertPage();
+  function openXURL(page: AdvertPage): string {
     zoneSpec = chooseZone(record.openxZoneId, page.containerWidth, page.windowHeight);
     const { href, referrer, charset } = platform.page();
     const query = {
@@ -242,7 +223,7 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
       exclude: page.maxUsed ?? '',
       zoneid: zoneSpec.id,
     };
-    return `${advertOrigin(import.meta.env.VITE_ADVERT_HOST)}${ADVERT_PATH}?${vyr.queryStringEncode(query, false)}`;
+    return `${vyr.advertOrigin}${ADVERT_PATH}?${vyr.queryStringEncode(query, false)}`;
   }
 
   const user: UserComponent = {

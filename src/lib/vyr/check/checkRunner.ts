@@ -1,14 +1,14 @@
 import type { CheckCallbacks, EnquiryParams, QueueRequest, RunSecondariesInputs, VehicleRecord } from './checkTypes';
-import { phones, telLink } from '../core/phones';
+import { telLink, type Phones } from '../core/phones';
 import { hasBasic } from './upsells';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR, type WarrantyProduct } from '../types';
 import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
 import { lastWhere } from '../core/utils';
 
-export const CONNECTION_TIMEOUT: ErrorState = {
+export const connectionTimeout = (phones: Pick<Phones, 'helpDesk'>): ErrorState => ({
   title: 'Connection timeout',
   template: `Please retry.  If problem persists, please call us on <strong class="accent">${telLink(phones.helpDesk)}</strong>`,
-};
+});
 export const CONNECTION_PROBLEM: ErrorState = {
   title: 'Connection problem',
   template: 'Please ensure you are connected to the Internet and try again.',
@@ -119,7 +119,7 @@ export function createCheckRunner(
         } else if (status === 404) {
           onError?.(CONNECTION_PROBLEM);
         } else {
-          onError?.(CONNECTION_TIMEOUT);
+          onError?.(connectionTimeout(vyr.phones));
         }
         onComplete?.();
       },
@@ -185,7 +185,7 @@ export function createCheckRunner(
           vyr.user.logout();
           queue.onComplete?.();
         } else if (status === 0) {
-          queue.onError?.(CONNECTION_TIMEOUT);
+          queue.onError?.(connectionTimeout(vyr.phones));
           vyr.view(ViewId.VIEW_RESULTS);
         } else if (status === 404) {
           queue.onError?.(CONNECTION_PROBLEM);

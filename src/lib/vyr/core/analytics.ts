@@ -1,6 +1,5 @@
 import type { DeviceTracker, Trackers, WebTracker } from '@/platform/tracker/definitions';
-import { trackingIds as builtTrackingIds, type TrackingIds } from './config';
-import type { AnalyticsComponent, AnalyticsEvent, AnalyticsTimer, VYR } from '../types';
+import type { AnalyticsComponent, AnalyticsEvent, AnalyticsTimer, Config, VYR } from '../types';
 
 /**
  * Page views, events, timings and internal errors, sent to the page's web tracker
@@ -9,7 +8,7 @@ import type { AnalyticsComponent, AnalyticsEvent, AnalyticsTimer, VYR } from '..
 export function createAnalytics(
   vyr: VYR,
   trackers: Trackers,
-  ids: TrackingIds = builtTrackingIds,
+  ids: Config['trackingIds'] = vyr.trackingIds,
 ): AnalyticsComponent {
   let web: WebTracker | undefined;
 

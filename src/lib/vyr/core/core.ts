@@ -6,7 +6,7 @@ import { createLoader } from './loader';
 import { createStartup } from './startup';
 import { stateHash, type StateName } from './states';
 import { ViewId, type Config, type ErrorState, type ViewIdNumber, type VYR } from '../types';
-import { base64Encode, findInArray, getElementY, isValidVIN, isValidVRM, queryStringEncode } from './utils';
+import { base64Encode, findInArray, isValidVIN, isValidVRM, queryStringEncode } from './utils';
 
 const VIEW_STATES: Readonly<Partial<Record<number, StateName>>> = {
   [ViewId.VIEW_LOADING]: 'loading',
@@ -102,7 +102,6 @@ export function createCore(platform: Platform, config: Config): VYR {
     queryStringEncode,
     findInArray,
     base64Encode,
-    getElementY,
 
     view,
     viewError(errorState: ErrorState): void {
