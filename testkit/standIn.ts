@@ -54,7 +54,7 @@ export function buildLibrary(address: string, config: Partial<Config> = {}): Tes
   vyr.tradeAPI = createTradeAPI(vyr, test.platform.http);
   vyr.appVersion = '99.1.0';
   const callbackErrors: unknown[] = [];
-  vyr._onCallbackError = (error) => callbackErrors.push(error);
+  vyr.onCallbackError((error) => callbackErrors.push(error));
   return { vyr, test, callbackErrors };
 }
 

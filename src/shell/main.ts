@@ -31,14 +31,14 @@ import { createSession } from './session';
 $network.start();
 
 const { router, routeProvider } = createKestrovaRouter({ validUser: () => $VYR.user.validUser() });
-$VYR._routeProvider = routeProvider;
+$VYR.onFallbackPath((path) => routeProvider.setFallback(path));
 
 const $exceptionHandler = createExceptionHandler({
   forceHideOverlay: () => $spinner.hide(true),
   alert: (options) => showAlert(options),
   log: (...args) => console.error(...args),
 });
-$VYR._onCallbackError = (error) => $exceptionHandler(error, 'callback');
+$VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 
 // No record or saved list of the previous user stays in memory past a sign-in attempt.
 onSignInAttempt(() => {
@@ -54,11 +54,11 @@ const app = createApp(App)
 // A move to the sign-in screen starts a new history (nothing leads back out of it)
 // and drops the screen left, so its frame is not kept for the next user.
 const ionRouter = app.runWithContext(() => useIonRouter());
-$VYR._navigator = (hash) => {
+$VYR.onNavigate((hash) => {
   const path = hash.replace(/^#/, '') || '/';
   if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
   else void router.push(path);
-};
+});
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 

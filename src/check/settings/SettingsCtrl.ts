@@ -105,8 +105,8 @@ export function createSettingsCtrl({ vyr, nav, alert }: SettingsDeps) {
       primary = choosePrimary(options).primary;
       if (!primary) return;
       review = false;
-      if (vyr._reviewSettings) {
-        vyr._reviewSettings = false;
+      if (vyr.settings.reviewRequested()) {
+        vyr.settings.clearReview();
         review = true;
         void alert(REVIEW_ALERT);
       }

@@ -5,7 +5,7 @@ import type { VYR } from './types';
 
 export { createVYR } from './createVYR';
 export type { BuildSettings } from './core/config';
-export { guard, reportCallbackError } from './core/guard';
+export { guard } from './core/guard';
 
 /** The app's one library object; the app shell makes it with makeAppVYR before any screen or service loads. */
 export let $VYR: VYR;

@@ -222,6 +222,11 @@ export interface SettingsRecord {
 
 export interface SettingsComponent {
   load(): void;
+  /** A product list changed the choices of products the customer already held: the settings screen should be shown. */
+  reviewRequested(): boolean;
+  clearReview(): void;
+  /** Registers a listener called when a product list asks for a review; returns the remover. */
+  onReviewRequested(listener: () => void): () => void;
   retrieveProducts(inputs?: { forceCheck?: boolean; onComplete?: () => void }): void;
   logout(): void;
   getOptions(): PrimaryProduct[];
@@ -317,10 +322,6 @@ export interface DataProcessorComponent {
 
 // ---- the library object -----------------------------------------------------
 
-export interface RouteProvider {
-  setFallback(path: string): void;
-}
-
 export type PlatformName = 'iOS' | 'Android' | 'Browser';
 
 export interface VYR extends Config {
@@ -348,6 +349,14 @@ export interface VYR extends Config {
   base64Encode(text: string): string;
 
   view(target?: ViewIdNumber | string | null): void;
+  /** Registers how a move to a hash path is carried out (the app shell hands it to its router); with none, the location hash is set. Returns the remover. */
+  onNavigate(navigator: (hash: string) => void): () => void;
+  /** Registers a hook told the path an unknown route shows from the opening step on; returns the remover. */
+  onFallbackPath(hook: (path: string) => void): () => void;
+  /** Registers a handler for failures that escaped a library or device callback (the app shell shows them); returns the remover. */
+  onCallbackError(handler: (error: unknown) => void): () => void;
+  /** Hands a failure that escaped a callback to the registered handlers, else the console. */
+  reportCallbackError(error: unknown): void;
   viewError(errorState: ErrorState): void;
   openingView(): ViewIdNumber;
   localStorage: { save(key: string, value: unknown): void; load<T = unknown>(key: string): T | null };
@@ -359,11 +368,5 @@ export interface VYR extends Config {
   appVersion: string;
   apiHost: string;
   logoutCode: unknown;
-  _routeProvider: RouteProvider | undefined;
   _recentSearch: string | undefined;
-  _reviewSettings: boolean;
-  /** How a move to a hash path is carried out; the app shell hands it to its router. */
-  _navigator: ((hash: string) => void) | undefined;
-  /** Reports a failure that escaped a library or device callback (the app shell shows it). */
-  _onCallbackError: ((error: unknown) => void) | undefined;
 }

@@ -8,6 +8,7 @@ import {
   type VYR,
   type WarrantyProduct,
 } from '../types';
+import { createListeners } from '../core/listeners';
 import { lastWhere } from '../core/utils';
 
 const KEY_PREFIX = 'userData_';
@@ -164,6 +165,8 @@ export function createSettings(vyr: VYR): SettingsComponent {
   let optionsText: OptionsText = DEFAULT_TEXT;
   // Callers that found the download in flight, told when it ends.
   let waiting: Array<() => void> = [];
+  let reviewRequested = false;
+  const reviewListeners = createListeners();
 
   function save(record: SettingsRecord, code: string | undefined): void {
     if (code) vyr.localStorage.save(KEY_PREFIX + code, record);
@@ -247,7 +250,10 @@ export function createSettings(vyr: VYR): SettingsComponent {
       const merged = mergeProducts(record.products, record.options ?? [], vyr.productCodeOrder);
       record.options = merged.options;
       save(record, code);
-      if (merged.reviewSettings) vyr._reviewSettings = true;
+      if (merged.reviewSettings) {
+        reviewRequested = true;
+        reviewListeners.emit();
+      }
       release();
       check.successful = true;
       check.status = 'Ready';
@@ -335,6 +341,11 @@ export function createSettings(vyr: VYR): SettingsComponent {
 
   return {
     load,
+    reviewRequested: () => reviewRequested,
+    clearReview() {
+      reviewRequested = false;
+    },
+    onReviewRequested: reviewListeners.add,
     retrieveProducts,
     logout() {
       userData = {};

@@ -1,6 +1,7 @@
 import type { DeviceFacts } from '@/platform/device/definitions';
 import type { Platform } from '@/platform/platform';
-import { guard, reportCallbackError } from './guard';
+import { guard } from './guard';
+import { createListeners } from './listeners';
 import { statePath } from './states';
 import { createTradeAPI } from '../account/tradeApi';
 import { ViewId, type ApiEnvKey, type Config, type PlatformName, type VYR } from '../types';
@@ -28,6 +29,7 @@ export function platformNameOf(reported: string | undefined): PlatformName {
 
 export function createStartup(vyr: VYR, platform: Platform) {
   const startFunctions: Array<() => void> = [];
+  const fallbackPaths = createListeners<[path: string]>();
 
   async function readFacts(): Promise<DeviceFacts> {
     try {
@@ -58,6 +60,9 @@ export function createStartup(vyr: VYR, platform: Platform) {
   }
 
   return {
+    /** Registers a hook told the path an unknown route shows from the opening step on (the router's fallback); returns the remover. */
+    onFallbackPath: fallbackPaths.add,
+
     /** Adds a start function; they run in this order at the end of init. */
     registerOnReady(fn: () => void): void {
       startFunctions.push(fn);
@@ -80,14 +85,14 @@ export function createStartup(vyr: VYR, platform: Platform) {
       }
       readFacts()
         .then(settle)
-        .catch((error: unknown) => reportCallbackError(vyr, error));
+        .catch((error: unknown) => vyr.reportCallbackError(error));
     },
 
     /** Queues the opening step and releases INIT_COMPLETE. */
     loadApp(): void {
       const timer = vyr.analytics.Timer({ category: '$VYR', action: 'loadapp' });
       vyr.loader.onReady(() => {
-        vyr._routeProvider?.setFallback(statePath('app.error'));
+        fallbackPaths.emit(statePath('app.error'));
         timer.end();
         vyr.view(vyr.openingView());
       });
