@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/platform';
 import { createWebHttp } from '@/platform/http/web';
 import { createMemoryKv } from '@/platform/kv/memory';
 import type { MemoryKv } from '@/platform/kv/memory';
-import { createMemorySqlDriver } from '@/platform/sql/memory';
+import { createMemorySqlDriver, type MemorySqlDriver } from '@/platform/sql/memory';
 import { createMemoryDevice } from '@/platform/device/memory';
 import type { MemoryDevice } from '@/platform/device/memory';
 import { createMemoryNetwork } from '@/platform/network/memory';
@@ -21,6 +21,8 @@ import type { MemoryStatusBar } from '@/platform/statusbar/memory';
 export interface TestPlatform {
   platform: Platform;
   kv: MemoryKv;
+  /** Real SQLite in memory, with a switch for device database failures. */
+  sql: MemorySqlDriver;
   device: MemoryDevice;
   network: MemoryNetwork;
   lifecycle: MemoryLifecycle;
@@ -44,6 +46,7 @@ export interface TestPlatform {
  */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const kv = createMemoryKv();
+  const sql = createMemorySqlDriver();
   const device = createMemoryDevice();
   const network = createMemoryNetwork();
   const lifecycle = createMemoryLifecycle();
@@ -56,7 +59,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
   const platform: Platform = {
     http: createWebHttp(),
     kv,
-    sql: createMemorySqlDriver(),
+    sql,
     device,
     network,
     lifecycle,
@@ -74,6 +77,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
   return {
     platform,
     kv,
+    sql,
     device,
     network,
     lifecycle,

@@ -360,6 +360,21 @@ describe('download failures', () => {
     expect(lib.vyr.loader.held()).toEqual([]);
   });
 
+  it.each([
+    ['results without products', { results: { balance: 1 } }],
+    ['no results', { statusId: 0 }],
+  ])('a reply with %s signs out to the no-products screen and releases the block', async (_case, body) => {
+    const lib = await loaded();
+    await standIn.control('override', { path: '/kestrova/api/products/*', body });
+    const done = retrieve(lib.vyr, true);
+    await done.called;
+    await settle();
+    expect(lib.vyr.user.validUser()).toBe(false);
+    expect(lib.vyr.settings.getOptions()).toEqual([]);
+    expect(lib.test.currentHash()).toBe('#/start/noproducts');
+    expect(lib.vyr.loader.held()).toEqual([]);
+  });
+
   it.each([true, false])('signs out on 401 (forced %s) after the queued ready steps ran', async (forced) => {
     const lib = await loaded();
     if (!forced) {
