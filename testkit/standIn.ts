@@ -3,9 +3,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer, type LoggedRequest } from '../server/app';
 import { createTestPlatform, type TestPlatform } from './platform';
-import { createAnalytics } from '@/lib/vyr/core/analytics';
 import { createVYR } from '@/lib/vyr/createVYR';
-import { createTradeAPI } from '@/lib/vyr/account/tradeApi';
+import { createTradeAPI, tradeApiDepsOf } from '@/lib/vyr/account/tradeApi';
 import type { Config, VYR } from '@/lib/vyr/types';
 
 export type StandInRequest = LoggedRequest;
@@ -47,11 +46,11 @@ export interface TestLibrary {
 export function buildLibrary(address: string, config: Partial<Config> = {}): TestLibrary {
   const test = createTestPlatform();
   const api = { api: address };
-  const vyr = createVYR(test.platform, {}, { APIEnvs: { prod: api, pre: api, uat: api }, DEBUG_API_DATA: false, ...config });
   // The built tracking ids are empty outside a build; hits without one are dropped.
-  vyr.analytics = createAnalytics(vyr, test.platform.trackers, { web: 'UA-TEST', device: 'UA-TEST-DEVICE' });
+  const trackingIds = { web: 'UA-TEST', device: 'UA-TEST-DEVICE' };
+  const vyr = createVYR(test.platform, {}, { APIEnvs: { prod: api, pre: api, uat: api }, DEBUG_API_DATA: false, trackingIds, ...config });
   vyr.analytics.init();
-  vyr.tradeAPI = createTradeAPI(vyr, test.platform.http);
+  vyr.tradeAPI = createTradeAPI(tradeApiDepsOf(vyr), test.platform.http);
   vyr.appVersion = '99.1.0';
   const callbackErrors: unknown[] = [];
   vyr.onCallbackError((error) => callbackErrors.push(error));

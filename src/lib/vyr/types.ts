@@ -106,6 +106,12 @@ export interface DbSqlInputs {
   onError?: (error: { message: string }) => void;
 }
 
+/** JSON values in the device's key-value store; an absent or unreadable value loads as null. */
+export interface LocalStore {
+  save(key: string, value: unknown): void;
+  load<T = unknown>(key: string): T | null;
+}
+
 // ---- trade API --------------------------------------------------------------
 
 export type Win = (reply: unknown, status: number) => void;
@@ -165,6 +171,10 @@ export interface UserComponent {
   /** The record now holds a new token: starts the just-signed-in window (60,000 ms) and stores the record. */
   markSignedIn(): void;
   isJustSignedIn(): boolean;
+  /** Registers a listener called when load has read a signed-in user's record; returns the remover. */
+  onLoaded(listener: () => void): () => void;
+  /** Registers a listener called at sign-out, once the record is emptied and before the move; returns the remover. */
+  onSignOut(listener: () => void): () => void;
 }
 
 // ---- settings ---------------------------------------------------------------
@@ -359,7 +369,7 @@ export interface VYR extends Config {
   reportCallbackError(error: unknown): void;
   viewError(errorState: ErrorState): void;
   openingView(): ViewIdNumber;
-  localStorage: { save(key: string, value: unknown): void; load<T = unknown>(key: string): T | null };
+  localStorage: LocalStore;
 
   errorState: ErrorState | undefined;
   isOnline: boolean;

@@ -116,5 +116,6 @@ describe('memory sql', () => {
     await conn.transaction([st('UPDATE checksv1 SET vin = ?', 'Y')]);
     const [rows] = await conn.transaction([st('SELECT vrm, vin FROM checksv1')]);
     expect(rowsOf(rows)).toEqual([{ vrm: 'FIRST', vin: 'Y' }]);
+    expect(driver.committed().filter((text) => text.startsWith('UPDATE'))).toHaveLength(1);
   });
 });

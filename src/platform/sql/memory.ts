@@ -12,6 +12,8 @@ export interface MemorySqlDriver extends SqlDriver {
    * before anything is written, as a device database error would.
    */
   failNext(match: RegExp, message: string): void;
+  /** The text of every statement of every committed transaction, in order (statements reach the driver a step after they are asked). */
+  committed(): readonly string[];
 }
 
 interface Failure {
@@ -34,7 +36,9 @@ function takeFailure(failures: Failure[], statements: readonly SqlStatement[]): 
 export function createMemorySqlDriver(): MemorySqlDriver {
   const databases = new Map<string, Database>();
   const failures: Failure[] = [];
+  const log: string[] = [];
   return {
+    committed: () => [...log],
     failNext(match, message) {
       failures.push({ match, message });
     },
@@ -55,7 +59,9 @@ export function createMemorySqlDriver(): MemorySqlDriver {
             if (closed) throw new Error('closed');
             const failure = takeFailure(failures, statements);
             if (failure) throw failure;
-            return runTransaction(handle, statements).map(toSqlResult);
+            const results = runTransaction(handle, statements).map(toSqlResult);
+            log.push(...statements.map((st) => st.sql));
+            return results;
           });
         },
         async close() {

@@ -1,7 +1,8 @@
 import type { CheckCallbacks, EnquiryParams, QueueRequest, RunSecondariesInputs, VehicleRecord } from './checkTypes';
 import { telLink, type Phones } from '../core/phones';
 import { hasBasic } from './upsells';
-import { ViewId, type ErrorState, type PrimaryProduct, type VYR, type WarrantyProduct } from '../types';
+import { ViewId, type ErrorState, type PrimaryProduct, type WarrantyProduct } from '../types';
+import type { CurrentVehicleDeps } from './currentVehicle';
 import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
 import { lastWhere } from '../core/utils';
 
@@ -56,29 +57,29 @@ function hasBody(body: unknown): boolean {
 
 /** The primary check, the queue of secondary products and the whitelist step. */
 export function createCheckRunner(
-  vyr: VYR,
+  { user, settings, dataProcessor, analytics, tradeAPI: madeTradeAPI, view, config }: CurrentVehicleDeps,
   state: EngineState,
   table: { save(inputs: { onComplete?: () => void }): void; update(inputs: { onComplete?: () => void }): void },
   workOutUpsells: () => void,
 ) {
   function debug(...args: unknown[]): void {
-    if (vyr.DEBUG_API_DATA) console.log(...args);
+    if (config.DEBUG_API_DATA) console.log(...args);
   }
 
   function tradeAPI() {
-    const api = vyr.tradeAPI;
+    const api = madeTradeAPI();
     if (!api) throw new Error('The trade API client is not made before init');
     return api;
   }
 
   function merge(record: VehicleRecord, productCode: string, data: unknown): void {
-    state.record = vyr.dataProcessor.addAPIData({ vehicle: record, productCode, data });
+    state.record = dataProcessor.addAPIData({ vehicle: record, productCode, data });
     workOutUpsells();
   }
 
   function runPrimaryCheck(inputs: CheckCallbacks): void {
     const { onError, onComplete } = inputs;
-    const primary = lastWhere(vyr.settings.getOneOffOptions(), (o) => o.selectedPrimary === true);
+    const primary = lastWhere(settings.getOneOffOptions(), (o) => o.selectedPrimary === true);
     if (!primary) {
       console.log('NO Primary');
       onComplete?.();
@@ -94,7 +95,7 @@ export function createCheckRunner(
       warranty: warranty ? `£${warranty.description ?? ''}` : '',
     };
     const { vrm, vin, mileage, reference } = record.searchInputs;
-    const params: EnquiryParams = { product: primary.productCode, vrm, vin, mileage, reference, email: vyr.settings.getEmail() };
+    const params: EnquiryParams = { product: primary.productCode, vrm, vin, mileage, reference, email: settings.getEmail() };
     // A reset or a reopened check while the request was out: the reply is not this record's.
     const stale = () => state.record !== record;
 
@@ -112,14 +113,14 @@ export function createCheckRunner(
       (_body, status) => {
         debug('Error API call (primary): ', status);
         if (status === 401) {
-          vyr.user.logout();
+          user.logout();
         } else if (status === 400 || status === 500) {
           onError?.(SERVICE_PROBLEM);
-          vyr.analytics.error({ label: `Primary Check http error(${status})` });
+          analytics.error({ label: `Primary Check http error(${status})` });
         } else if (status === 404) {
           onError?.(CONNECTION_PROBLEM);
         } else {
-          onError?.(connectionTimeout(vyr.phones));
+          onError?.(connectionTimeout(config.phones));
         }
         onComplete?.();
       },
@@ -164,7 +165,7 @@ export function createCheckRunner(
     const record = state.record;
     const data: EnquiryParams = { product: entry.productCode };
     if (typeof entry.email === 'string') data.email = entry.email;
-    vyr.dataProcessor.injectRequirementsToSendData({ vehicle: record, data });
+    dataProcessor.injectRequirementsToSendData({ vehicle: record, data });
     const stale = () => state.record !== record;
 
     const mergeAndGoOn = (reply: unknown) => {
@@ -182,16 +183,16 @@ export function createCheckRunner(
       (body, status) => {
         debug('Error API call (secondary): ', status);
         if (status === 401) {
-          vyr.user.logout();
+          user.logout();
           queue.onComplete?.();
         } else if (status === 0) {
-          queue.onError?.(connectionTimeout(vyr.phones));
-          vyr.view(ViewId.VIEW_RESULTS);
+          queue.onError?.(connectionTimeout(config.phones));
+          view(ViewId.VIEW_RESULTS);
         } else if (status === 404) {
           queue.onError?.(CONNECTION_PROBLEM);
         } else if (status === 400 || status === 500) {
           queue.onError?.(SERVICE_PROBLEM);
-          vyr.analytics.error({ label: `Secondary Check http error(${status})` });
+          analytics.error({ label: `Secondary Check http error(${status})` });
         } else if (stale()) {
           queue.onComplete?.();
         } else {
@@ -221,7 +222,7 @@ export function createCheckRunner(
       return;
     }
     record.whitelist = true;
-    const data = vyr.dataProcessor.injectRequirementsToSendData({ vehicle: record, data: {} });
+    const data = dataProcessor.injectRequirementsToSendData({ vehicle: record, data: {} });
     tradeAPI().whitelist(
       data,
       (reply) => {
@@ -236,9 +237,9 @@ export function createCheckRunner(
       (_body, status) => {
         debug('Error API call (whitelist): ', status);
         if (status === 401) {
-          vyr.user.logout();
+          user.logout();
         } else if (status === 400 || status === 500) {
-          vyr.analytics.error({ label: `Whitelist http error(${status})` });
+          analytics.error({ label: `Whitelist http error(${status})` });
         } else {
           queue.onError?.(CONNECTION_PROBLEM);
         }

@@ -8,7 +8,15 @@ import { dayText, emptyRecord } from './vehicleRecord';
 
 function build() {
   const { vyr, test } = buildTestVYR({ user: { customerCode: 'A', token: 't' } });
-  vyr.settings = createSettings(vyr);
+  vyr.settings = createSettings({
+    user: vyr.user,
+    localStorage: vyr.localStorage,
+    loader: vyr.loader,
+    tradeAPI: () => vyr.tradeAPI,
+    analytics: vyr.analytics,
+    viewError: vyr.viewError,
+    config: vyr,
+  });
   const errors: string[] = [];
   vyr.analytics.error = (e) => {
     errors.push(String(e.label));

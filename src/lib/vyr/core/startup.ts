@@ -3,7 +3,7 @@ import type { Platform } from '@/platform/platform';
 import { guard } from './guard';
 import { createListeners } from './listeners';
 import { statePath } from './states';
-import { createTradeAPI } from '../account/tradeApi';
+import { createTradeAPI, tradeApiDepsOf } from '../account/tradeApi';
 import { ViewId, type ApiEnvKey, type Config, type PlatformName, type VYR } from '../types';
 
 /** The version a desktop browser reports: above any minimum the server enforces. */
@@ -27,7 +27,27 @@ export function platformNameOf(reported: string | undefined): PlatformName {
   return 'Browser';
 }
 
-export function createStartup(vyr: VYR, platform: Platform) {
+/** What start-up reads and settles on the library object, whose own part it is. */
+export type StartupLib = Pick<
+  VYR,
+  | 'platform'
+  | 'uuid'
+  | 'appVersion'
+  | 'apiHost'
+  | 'APIEnvs'
+  | 'tradeAPI'
+  | 'initDB'
+  | 'loader'
+  | 'view'
+  | 'openingView'
+  | 'user'
+  | 'analytics'
+  | 'reportCallbackError'
+  | 'DEBUG_API_DATA'
+  | 'API_CALL_TIMEOUT'
+>;
+
+export function createStartup(vyr: StartupLib, platform: Pick<Platform, 'device' | 'statusBar' | 'http'>) {
   const startFunctions: Array<() => void> = [];
   const fallbackPaths = createListeners<[path: string]>();
 
@@ -76,7 +96,7 @@ export function createStartup(vyr: VYR, platform: Platform) {
     init(): void {
       vyr.loader.block('INIT_COMPLETE');
       vyr.loader.block('DEVICE_FACTS');
-      if (!vyr.tradeAPI) vyr.tradeAPI = createTradeAPI(vyr, platform.http);
+      if (!vyr.tradeAPI) vyr.tradeAPI = createTradeAPI(tradeApiDepsOf(vyr), platform.http);
       vyr.view(ViewId.VIEW_LOADING);
       if (platform.statusBar.available) {
         platform.statusBar.setOverlaysWebView({ overlay: false }).catch((error: unknown) => {
