@@ -235,7 +235,7 @@ describe('the just-signed-in window', () => {
 });
 
 describe('logout', () => {
-  it('empties and stores the record, forgets the settings and opens the given view', async () => {
+  it('empties and stores the record, forgets the settings and the check, and opens the given view', async () => {
     const { vyr, test } = buildLibrary(standIn.address);
     await signInDirect(vyr, '1234567');
     vyr.user.markSignedIn();
@@ -243,9 +243,15 @@ describe('logout', () => {
     await vi.waitFor(() => expect(vyr.settings.getOptions().length).toBeGreaterThan(0));
     vyr.logoutCode = 'KQ01';
     vyr.errorState = { title: 'Connection problem', template: 'For the last user only.' };
+    vyr.currentVehicle.updateSearchInputs({ vrm: 'AB12CDE' });
+    const seenAtSignOut: unknown[] = [];
+    const remove = vyr.user.onSignOut(() => seenAtSignOut.push(vyr.user.get()));
 
     vyr.user.logout(ViewId.VIEW_NO_PRODUCTS);
     await settle();
+    expect(seenAtSignOut).toEqual([{}]);
+    remove();
+    expect(vyr.currentVehicle.reference()).toBe('');
     expect(vyr.user.get()).toEqual({});
     expect(vyr.errorState).toBeUndefined();
     expect(test.kv.getItem('VYRTradeUser')).toBe('{}');
