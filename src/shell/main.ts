@@ -1,3 +1,5 @@
+// First: every module below may read the library object as it loads.
+import { $VYR } from './library';
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 
@@ -11,7 +13,6 @@ import '@ionic/vue/css/text-alignment.css';
 import '@/ui/theme/app.css';
 
 import App from './App.vue';
-import { $VYR } from '@/lib/vyr';
 import { platform } from '@/platform';
 import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
@@ -34,14 +35,14 @@ import { createSession } from './session';
 $network.start();
 
 const { router, routeProvider } = createKestrovaRouter({ validUser: () => $VYR.user.validUser() });
-$VYR._routeProvider = routeProvider;
+$VYR.onFallbackPath((path) => routeProvider.setFallback(path));
 
 const $exceptionHandler = createExceptionHandler({
   forceHideOverlay: () => $spinner.hide(true),
   alert: (options) => showAlert(options),
   log: (...args) => console.error(...args),
 });
-$VYR._onCallbackError = (error) => $exceptionHandler(error, 'callback');
+$VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 
 // No record or saved list of the previous user stays in memory past a sign-in attempt.
 onSignInAttempt(() => {
@@ -57,13 +58,13 @@ const app = createApp(App)
 // A move to the sign-in screen starts a new history (nothing leads back out of it)
 // and drops the screen left, so its frame is not kept for the next user.
 const ionRouter = app.runWithContext(() => useIonRouter());
-$VYR._navigator = (hash) => {
+$VYR.onNavigate((hash) => {
   const path = hash.replace(/^#/, '') || '/';
   pageMoves.move(() => {
     if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
     else void router.push(path);
   });
-};
+});
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 

@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import { findWarrantyProduct } from '@/lib/vyr/check/checkRunner';
 import { FULL_CHECK_CODES, PRODUCT } from '@/lib/vyr/check/products';
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
 import { clearCheck } from '../newCheck';
 import type { ChooserEntry } from './chooser';

@@ -36,7 +36,12 @@ function signInWith(vyr: VYR, options: PrimaryProduct[]): void {
 function buildDefaults(products: PrimaryProduct[] = fullOptions(), opts: { review?: boolean; canGoBack?: boolean } = {}) {
   const { vyr, test } = buildScreenVYR();
   signInWith(vyr, products);
-  if (opts.review) vyr._reviewSettings = true;
+  if (opts.review) {
+    // As a product list that changed held products leaves it.
+    let review = true;
+    vyr.settings.reviewRequested = () => review;
+    vyr.settings.clearReview = () => (review = false);
+  }
   const alerts: AlertOptions[] = [];
   const nav = fakeNav(!!opts.canGoBack);
   const ctrl = createSettingsCtrl({ vyr, nav, alert: (a) => alerts.push(a) });
@@ -155,7 +160,7 @@ describe('default settings screen', () => {
     const { vyr, ctrl, alerts } = buildDefaults(fullOptions(2), { review: true });
     ctrl.enter();
     expect(alerts).toEqual([REVIEW_ALERT]);
-    expect(vyr._reviewSettings).toBe(false);
+    expect(vyr.settings.reviewRequested()).toBe(false);
     expect(ctrl.view.rows.filter((r) => r.amber).map((r) => r.productCode)).toEqual(['VYRMT', 'LQTCM']);
     expect(ctrl.view.rows.find((r) => r.productCode === 'LQTCM')).toMatchObject({ locked: false, selected: false });
 

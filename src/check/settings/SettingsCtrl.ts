@@ -112,8 +112,8 @@ export function createSettingsCtrl({ vyr, nav, alert }: SettingsDeps) {
         return;
       }
       review = false;
-      if (vyr._reviewSettings) {
-        vyr._reviewSettings = false;
+      if (vyr.settings.reviewRequested()) {
+        vyr.settings.clearReview();
         review = true;
         void alert(REVIEW_ALERT);
       }
