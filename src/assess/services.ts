@@ -7,10 +7,14 @@ import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
 import { createAssessmentAPI } from './api';
 import { createAssessment } from './assessment';
+import { createDamage } from './damage/damage';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { $storage } from './storageService';
 import { assessmentAPIDeps } from './wiring';
+
+export { $storage };
 
 export const $assessmentAPI = createAssessmentAPI(
   assessmentAPIDeps($VYR, { http: platform.http, kv: platform.kv, spinner: $spinner, isOnline: () => $network.isOnline() }),
@@ -42,4 +46,17 @@ export function useRouterState(read: () => string | undefined): void {
 export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
-export { $storage } from './storageService';
+
+export const $damage = createDamage({
+  flatpacks: $assessmentAPI.flatpacks,
+  customerCode: () => $VYR.user.get().customerCode,
+  // The photo list and the price lists are wired in as their services arrive.
+  photos: () => {
+    throw new Error('The photo list is not available');
+  },
+  deleteFile: (uri) => $storage.deleteFile(uri),
+  cost: () => {
+    throw new Error('The price lists are not available');
+  },
+  diagramRoot: () => document.getElementById('flatpack'),
+});
