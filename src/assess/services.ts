@@ -10,6 +10,7 @@ import { createAssessment } from './assessment';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createPrices } from './prices/prices';
 import { assessmentAPIDeps } from './wiring';
 
 export const $assessmentAPI = createAssessmentAPI(
@@ -42,3 +43,5 @@ export function useRouterState(read: () => string | undefined): void {
 export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
+
+export const $prices = createPrices({ api: $assessmentAPI, customerCode: () => $VYR.user.get().customerCode });
