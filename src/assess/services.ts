@@ -10,6 +10,11 @@ import { createAssessment } from './assessment';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createGrade } from './grades/grade';
+import { createNama } from './grades/nama';
+import type { DamageQueries } from './grades/types';
+import { createVelto } from './grades/velto';
+import { createZel } from './grades/zel';
 import { createPrices } from './prices/prices';
 import { assessmentAPIDeps } from './wiring';
 
@@ -45,3 +50,39 @@ export const $history = createHistory({ currentState: () => readState() });
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
 
 export const $prices = createPrices({ api: $assessmentAPI, customerCode: () => $VYR.user.get().customerCode });
+
+const unwired = (): never => {
+  throw new Error('The grades were asked before the damage record was handed to them');
+};
+let gradedDamages: DamageQueries = {
+  getDamages: unwired,
+  getNonInteriorDamages: unwired,
+  getInteriorDamages: unwired,
+  getWheelDamages: unwired,
+};
+
+/** The damage record hands itself to the grades once it is built. */
+export function useGradedDamages(source: DamageQueries): void {
+  gradedDamages = source;
+}
+
+export const $nama = createNama({ damages: () => gradedDamages.getDamages() });
+
+export const $velto = createVelto({
+  nonInteriorDamages: () => gradedDamages.getNonInteriorDamages(),
+  cost: $prices.cost,
+});
+
+export const $zel = createZel({
+  nonInteriorDamages: () => gradedDamages.getNonInteriorDamages(),
+  interiorDamages: () => gradedDamages.getInteriorDamages(),
+  wheelDamages: () => gradedDamages.getWheelDamages(),
+  getTyres: $assessmentData.getTyres,
+  getCurrent: $assessmentData.getCurrent,
+});
+
+export const $grade = createGrade({
+  calculateNamaGrade: $nama.calculateNamaGrade,
+  calculateRepairGrade: $velto.calculateRepairGrade,
+  calculateZelGrade: $zel.calculateZelGrade,
+});
