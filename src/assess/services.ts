@@ -16,6 +16,7 @@ import type { DamageQueries } from './grades/types';
 import { createVelto } from './grades/velto';
 import { createZel } from './grades/zel';
 import { createPrices } from './prices/prices';
+import { createSpec } from './spec/spec';
 import { assessmentAPIDeps } from './wiring';
 
 export const $assessmentAPI = createAssessmentAPI(
@@ -86,3 +87,5 @@ export const $grade = createGrade({
   calculateRepairGrade: $velto.calculateRepairGrade,
   calculateZelGrade: $zel.calculateZelGrade,
 });
+
+export const $spec = createSpec();
