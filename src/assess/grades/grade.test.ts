@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createGrade } from './grade';
 import { createNama } from './nama';
 import { createVelto } from './velto';
+import { createZel } from './zel';
 import type { GradedDamage, ZelGradeResult } from './types';
 
 interface Area {
@@ -167,6 +168,18 @@ describe('$grade', () => {
     expect(grade.zel('01/02/2020')).toBe(zelResult);
     expect(zelCalls).toEqual(['01/02/2020']);
     expect(grade.getGrades().zel).toBe('Average');
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no registration date', undefined, 'Unavailable'],
+    ['an unreadable registration date', '14-03-2019', 'Unavailable'],
+    ['a vehicle without damage', '14/03/2019', 'Clean'],
+  ])('zel with %s stores "%s"', (_name, regDate, stored) => {
+    const none = () => [];
+    const zel = createZel({ nonInteriorDamages: none, interiorDamages: none, wheelDamages: none, getTyres: () => undefined, getCurrent: () => undefined });
+    const grade = createGrade({ calculateNamaGrade: () => ({ desc: '1' }), calculateRepairGrade: () => ({ repair: 'A' }), calculateZelGrade: zel.calculateZelGrade });
+    grade.zel(regDate);
+    expect(grade.getGrades()).toEqual({ zel: stored });
   });
 
   it('hands out the live record and adopts the very record it is given', () => {

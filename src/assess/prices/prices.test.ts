@@ -138,6 +138,17 @@ describe('loading', () => {
     expect(prices.getRepairs(101).map((r) => r.id)).toEqual([9]);
     expect(prices.cost(101, 9)).toBeNaN();
   });
+  it('reads a site without a list of price lists as offering none', async () => {
+    await standIn.control('override', {
+      path: `${ASSESS}/sites`,
+      body: { results: { sites: [{ id: 1, description: 'Leeds', priceLists: { id: 11 } }, 'x', { id: 2, priceLists: [null, { id: 12 }] }] } },
+    });
+    await prices.init();
+    expect(prices.getSites()?.map((s) => [s.id, s.priceLists])).toEqual([
+      [1, []],
+      [2, [{ id: 12 }]],
+    ]);
+  });
 });
 
 describe('selection', () => {

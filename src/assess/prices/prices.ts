@@ -79,6 +79,7 @@ export function createPrices(deps: PricesDeps): Prices {
   function fetchList<T>(
     held: () => Held<T>,
     keep: (next: Held<T>) => void,
+    read: (entry: Record<string, unknown>) => T,
     call: (win: (list: unknown[]) => void, fail: () => void) => void,
   ): Promise<void> {
     if (!isRefreshRequired(held())) return Promise.resolve();
@@ -87,7 +88,7 @@ export function createPrices(deps: PricesDeps): Prices {
     return new Promise((resolve, reject) => {
       call(
         (list) => {
-          if (asked === generation) keep({ list: records(list) as T[], at: now(), customerCode });
+          if (asked === generation) keep({ list: records(list).map(read), at: now(), customerCode });
           resolve();
         },
         () => reject({ ...DATA_UNAVAILABLE }),
@@ -100,11 +101,15 @@ export function createPrices(deps: PricesDeps): Prices {
       fetchList(
         () => priceLists,
         (next) => (priceLists = next),
+        // Components and repairs are read with care at each lookup.
+        (entry) => entry as unknown as PriceList,
         (win, fail) => deps.api.priceLists({ custId: deps.customerCode() }, win, fail),
       ),
       fetchList(
         () => sites,
         (next) => (sites = next),
+        // The type screen lists a site's price lists: always a list of records.
+        (entry) => ({ ...entry, priceLists: records(entry.priceLists) }) as unknown as Site,
         (win, fail) => deps.api.sites({}, win, fail),
       ),
     ]).then(() => undefined);
