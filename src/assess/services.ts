@@ -12,6 +12,12 @@ import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
 import { $storage } from './storageService';
+import { createGrade } from './grades/grade';
+import { createNama } from './grades/nama';
+import { createVelto } from './grades/velto';
+import { createZel } from './grades/zel';
+import { createPrices } from './prices/prices';
+import { createSpec } from './spec/spec';
 import { assessmentAPIDeps } from './wiring';
 
 export { $storage };
@@ -47,16 +53,39 @@ export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
 
+export const $prices = createPrices({ api: $assessmentAPI, customerCode: () => $VYR.user.get().customerCode });
+
 export const $damage = createDamage({
   flatpacks: $assessmentAPI.flatpacks,
   customerCode: () => $VYR.user.get().customerCode,
-  // The photo list and the price lists are wired in as their services arrive.
+  // The photo list is wired in as its service arrives.
   photos: () => {
     throw new Error('The photo list is not available');
   },
   deleteFile: (uri) => $storage.deleteFile(uri),
-  cost: () => {
-    throw new Error('The price lists are not available');
-  },
+  cost: (componentId, repairId) => $prices.cost(componentId, repairId),
   diagramRoot: () => document.getElementById('flatpack'),
 });
+
+export const $nama = createNama({ damages: () => $damage.getDamages() });
+
+export const $velto = createVelto({
+  nonInteriorDamages: () => $damage.getNonInteriorDamages(),
+  cost: $prices.cost,
+});
+
+export const $zel = createZel({
+  nonInteriorDamages: () => $damage.getNonInteriorDamages(),
+  interiorDamages: () => $damage.getInteriorDamages(),
+  wheelDamages: () => $damage.getWheelDamages(),
+  getTyres: $assessmentData.getTyres,
+  getCurrent: $assessmentData.getCurrent,
+});
+
+export const $grade = createGrade({
+  calculateNamaGrade: $nama.calculateNamaGrade,
+  calculateRepairGrade: $velto.calculateRepairGrade,
+  calculateZelGrade: $zel.calculateZelGrade,
+});
+
+export const $spec = createSpec();
