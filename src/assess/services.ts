@@ -1,6 +1,7 @@
 // The appraisal tool's services that start-up does not need, built on the app's own
 // library, device layer and overlay. Load this module lazily.
-import { $VYR } from '@/lib/vyr';
+import { $VYR, reportCallbackError } from '@/lib/vyr';
+import { isServerUri } from '@/platform/files/definitions';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui/alerts';
 import { $network } from '@/ui/network';
@@ -10,6 +11,8 @@ import { createAssessment } from './assessment';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { $storage } from './storageService';
+import { createUpload } from './upload/upload';
 import { assessmentAPIDeps } from './wiring';
 
 export const $assessmentAPI = createAssessmentAPI(
@@ -43,3 +46,12 @@ export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
 export { $storage } from './storageService';
+
+export const $upload = createUpload({
+  api: $assessmentAPI,
+  spinner: $spinner,
+  storage: $storage,
+  isServerUri: (uri) => isServerUri(uri, location.origin),
+  reportError: (error) => reportCallbackError($VYR, error),
+});
+

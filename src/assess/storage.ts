@@ -57,6 +57,11 @@ export interface AssessmentStorage {
   getAssessmentById(id: unknown): AssessmentRecord | undefined;
   saveAssessment(record: AssessmentRecord): Promise<void>;
   deleteAssessment(record: AssessmentRecord): Promise<void>;
+  /**
+   * Writes the id the server gave a record into its saved entry (found by localId). Not a save: the
+   * entry's saveDate and the snapshot stay as they are.
+   */
+  setServerId(record: AssessmentRecord, id: unknown): Promise<void>;
   saveState(state: AssessmentState | null): Promise<void>;
   getState(): Promise<AssessmentState | null>;
   getFlatpacks(): unknown[];
@@ -366,6 +371,15 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
         const name = localName(image.uri);
         if (name && !named.has(name)) removeFile(name);
       }
+    },
+
+    async setServerId(record, id) {
+      if (!hasValue(record.localId) || !hasValue(id)) return;
+      const records = await listForChange();
+      const entries = records.filter((r) => r.localId === record.localId);
+      if (entries.length === 0) return;
+      for (const entry of entries) entry.id = id;
+      await writeList();
     },
 
     async saveState(state) {
