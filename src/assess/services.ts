@@ -11,6 +11,7 @@ import { createAssessment } from './assessment';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createServerSearch } from './search/serverSearch';
 import { $storage } from './storageService';
 import { createUpload } from './upload/upload';
 import { assessmentAPIDeps } from './wiring';
@@ -55,3 +56,23 @@ export const $upload = createUpload({
   reportError: (error) => reportCallbackError($VYR, error),
 });
 
+
+export const $serverSearch = createServerSearch({
+  api: $assessmentAPI,
+  searchParams: () => $assessment.getSearchParams(),
+  customerCode: () => $VYR.user.get().customerCode,
+  getAssessmentById: (id) => $storage.getAssessmentById(id),
+  spinner: $spinner,
+  // Until the photo service offers loadImages, its preload is the loader's.
+  loadImages: (images, success, fail) => void $imageLoader.preload((images ?? []).map((i) => i.uri)).then(success, fail),
+  alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
+  confirm: async ({ title, paragraphs, ok, cancel }) =>
+    (await showAlert({
+      title,
+      text: paragraphs.join('\n\n'),
+      buttons: [
+        { text: ok, role: 'confirm' },
+        { text: cancel, role: 'cancel' },
+      ],
+    })) === 'confirm',
+});
