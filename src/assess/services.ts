@@ -11,6 +11,7 @@ import { createAssessment } from './assessment';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createPreviousAppraisals } from './previous/previousAppraisals';
 import { createServerSearch } from './search/serverSearch';
 import { $storage } from './storageService';
 import { createUpload } from './upload/upload';
@@ -75,4 +76,12 @@ export const $serverSearch = createServerSearch({
         { text: cancel, role: 'cancel' },
       ],
     })) === 'confirm',
+});
+
+export const $previousAppraisals = createPreviousAppraisals({
+  getPreviousAppraisals: $serverSearch.getPreviousAppraisals,
+  select: $serverSearch.select,
+  confirmSelection: $serverSearch.confirmSelection,
+  // The loader's load belongs here once it exists; until then an opening fails plainly.
+  load: () => Promise.reject(new Error('unavailable: no loader yet')),
 });
