@@ -55,6 +55,30 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [...DEVICE] }],
     },
   },
+  {
+    // The library is handed what it needs of the page and the build by the shell.
+    files: ['src/lib/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        'localStorage',
+        'fetch',
+        { name: 'document', message: 'The library has no DOM: the shell or a screen hands in what it measured.' },
+        { name: 'window', message: 'The library has no DOM: the shell or a screen hands in what it measured.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'The library reads no build settings: createVYR is handed them by the shell.',
+        },
+        {
+          selector: "MemberExpression[object.name='globalThis'][property.name=/^(document|window)$/]",
+          message: 'The library has no DOM: the shell or a screen hands in what it measured.',
+        },
+      ],
+    },
+  },
   ...LAYERS.map(({ files, may, vue: vueAllowed, climb = 1 }) => ({
     files,
     rules: {

@@ -30,3 +30,23 @@ describe('the layout rules', () => {
     expect(await importErrors(file, source)).toEqual([]);
   });
 });
+
+describe('the library rules', () => {
+  async function messages(source: string): Promise<string[]> {
+    const [result] = await eslint.lintText(source, { filePath: 'src/lib/vyr/core/Fake.ts' });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-globals' || m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+
+  it.each([
+    ['the build settings', 'export const host = import.meta.env.VITE_ADVERT_HOST;'],
+    ['the document', "export const box = document.getElementById('x');"],
+    ['the window', 'export const high = window.innerHeight;'],
+    ['the document through globalThis', 'export const doc = globalThis.document;'],
+  ])('refuse %s', async (_name, source) => {
+    expect(await messages(source)).toHaveLength(1);
+  });
+
+  it('allow what the library is handed', async () => {
+    expect(await messages('export const width = (page: { containerWidth: number }) => page.containerWidth;')).toEqual([]);
+  });
+});

@@ -61,6 +61,8 @@ export default defineConfig(({ mode, command }) => {
       environment: 'node',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'testkit/**/*.test.ts', '*.test.ts'],
       testTimeout: 15000,
+      // Screens and services read the app's library object as their modules load, as in the app.
+      setupFiles: ['testkit/appLibrary.ts'],
     },
   };
 });

@@ -104,6 +104,31 @@ test('the advert runs in a sandboxed frame that cannot reach the app, and the po
   expect(blocked.filter((m) => m.includes('ajs.php?cb='))).toEqual([]);
 });
 
+// The zone follows the laid-out container (the page's width less its padding) and the window's height.
+const ADVERT_SIZES: [string, { width: number; height: number }, string, number, number][] = [
+  ['a phone', { width: 390, height: 844 }, '27', 300, 200],
+  ['a phone held sideways', { width: 844, height: 390 }, '30', 500, 200],
+  ['a tablet', { width: 768, height: 1024 }, '30', 500, 200],
+];
+
+for (const [kind, viewport, zoneid, width, height] of ADVERT_SIZES) {
+  test(`the daily welcome on ${kind} asks for advert zone ${zoneid} at ${width} by ${height}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, '1234567');
+    const frame = page.locator('#advertFrame');
+    await expect(frame).toHaveAttribute('width', String(width));
+    await expect(frame).toHaveAttribute('height', String(height));
+    await expect(page.frameLocator('#advertFrame').getByText(`Stand-in advert ${zoneid}`)).toBeVisible();
+    const requests = (await (await page.request.get(`${API}/__standin/requests`)).json()) as { path: string; query: string }[];
+    const adverts = requests.filter((r) => r.path === '/openx/delivery/ajs.php');
+    expect(adverts).toHaveLength(1);
+    expect(new URLSearchParams(adverts[0].query).get('zoneid')).toBe(zoneid);
+    const srcdoc = (await frame.getAttribute('srcdoc')) ?? '';
+    expect(srcdoc).toContain(`img { width: ${width}px; height: ${height}px; }`);
+    await shot(page, `welcome-advert-${viewport.width}x${viewport.height}`);
+  });
+}
+
 test('sync shows its states and OK goes home when it is the root', async ({ page }) => {
   await signIn(page, '2345678');
   await openAccountScreen(page, 'Sync trade account');

@@ -201,3 +201,26 @@ test.describe('one-off options', () => {
     await expect(screen(page).getByText('Using default options')).toBeVisible();
   });
 });
+
+test('an account holding only a hidden check product is told there is no check type to choose', async ({ page }) => {
+  const none = 'Your account has no check products, so there is no check type to choose.';
+  await signIn(page, '6789012');
+  const menu = await openMenu(page);
+  await menuRow(menu, 'VYR Check').click();
+  await expect(page).toHaveURL(/#\/app\/check$/);
+  await expect(screen(page).getByText(none)).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /^GET/ })).toHaveCount(0);
+  await expect(screen(page).getByRole('textbox', { name: /^VRM/ })).toHaveCount(0);
+  await shot(page, 'check-no-check-types');
+
+  await openDefaults(page);
+  await expect(screen(page).getByText(none)).toBeVisible();
+  await expect(screen(page).getByRole('switch')).toHaveCount(0);
+  await shot(page, 'settings-no-check-types');
+
+  // The one-off options are reached from the form's Change only; a stale link finds the same.
+  await page.evaluate(() => window.$VYR?.view('#/app/settings-bespoke'));
+  await expect(page).toHaveURL(/#\/app\/settings-bespoke$/);
+  await expect(screen(page).getByText(none)).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Revert to defaults' })).toHaveCount(0);
+});

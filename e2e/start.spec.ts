@@ -131,3 +131,16 @@ test('a new app version is asked for, with no way on', async ({ page }) => {
   await expect(page).toHaveURL(/#\/start\/newversion$/);
   await expect(block.getByRole('button', { name: 'Retry sign in' })).toHaveCount(0);
 });
+
+test('signing in offline shows "No connection" though the alert was never shown before', async ({ page, context }) => {
+  await openSignIn(page);
+  // Offline, no chunk can be fetched: the alert has to be there already.
+  await context.setOffline(true);
+  await fillSignIn(page, '1234567');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByRole('heading', { name: 'No connection' })).toBeVisible();
+  await expect(alert.getByText('Please ensure you are online before attempting to sign in.')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/start\/login$/);
+});

@@ -91,3 +91,23 @@ test('a screen of the signed-in frames sends a signed-out user to the sign-in sc
   await page.goto('./#/app/check');
   await expect(page).toHaveURL(/#\/start\/login$/);
 });
+
+test('the page names its icon, and the page policy lets it load', async ({ page }) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  const res = await page.request.get(href);
+  expect(res.ok()).toBe(true);
+  expect(res.headers()['content-type']).toContain('image/svg+xml');
+  // Loaded as an image under the page's own policy, as the browser loads the icon.
+  const loaded = await page.evaluate(
+    (src) =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth > 0);
+        img.onerror = () => resolve(false);
+        img.src = src;
+      }),
+    href,
+  );
+  expect(loaded).toBe(true);
+});

@@ -1,9 +1,10 @@
 // Advert delivery: a placeholder advert for the app's sandboxed advert frame.
 import type { FastifyPluginAsync } from 'fastify';
 import { queryText } from './reply';
+import { ADVERT_SCRIPT } from './standin';
 
 export const advertPlugin: FastifyPluginAsync = async (app) => {
-  app.get('/openx/delivery/ajs.php', async (request, reply) => {
+  app.get(ADVERT_SCRIPT, async (request, reply) => {
     const zone = (queryText(request.query, 'zoneid') ?? '').replace(/[^0-9]/g, '');
     const markup =
       `<div id="standin-advert" style="box-sizing:border-box;width:100%;height:100%;display:flex;align-items:center;` +

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorCode } from './fixtures';
 import { API, envelope, httpText, isRecord, sendNotJson } from './reply';
 
+export const ADVERT_SCRIPT = '/openx/delivery/ajs.php';
 export const HEALTH = `${API}/health`;
 
 /** A fault to inject into matching API request(s). */
@@ -173,7 +174,9 @@ export function createStandIn(options: { hangMs: number }): StandIn {
 
     async logAndOverride(request, reply) {
       const { path, query } = splitUrl(request.url);
-      if (!path.startsWith(`${API}/`) || path === HEALTH || request.method === 'OPTIONS') return undefined;
+      // The advert request is logged too: its zone is chosen by the app.
+      const logged = path.startsWith(`${API}/`) || path === ADVERT_SCRIPT;
+      if (!logged || path === HEALTH || request.method === 'OPTIONS') return undefined;
       standin.requests.push({
         method: request.method,
         path,

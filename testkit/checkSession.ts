@@ -36,12 +36,8 @@ export interface Session {
 /** A library signed in through the real token call and product download. */
 export async function signedIn(base: string, customerCode = '1234567'): Promise<Session> {
   const { vyr, test, errors } = await signedInLibrary(base, { customerCode, timeoutMs: TIMEOUT_MS });
-  let writes = 0;
-  const dbSql = vyr.dbSql;
-  vyr.dbSql = (inputs) => {
-    if ([inputs.sql].flat().some((s) => s.startsWith('UPDATE'))) writes += 1;
-    return dbSql(inputs);
-  };
+  const rewrites = () => test.sql.committed().filter((text) => text.startsWith('UPDATE')).length;
+  const before = rewrites();
   const views: string[] = [];
   const view = vyr.view;
   vyr.view = (target) => {
@@ -51,7 +47,7 @@ export async function signedIn(base: string, customerCode = '1234567'): Promise<
     view(target);
   };
   const overlay = { shown: false, shows: 0 };
-  return { vyr, test, views, rowWrites: () => writes, errors, alerts: [], overlay };
+  return { vyr, test, views, rowWrites: () => rewrites() - before, errors, alerts: [], overlay };
 }
 
 /** The screens' overlay and alert hooks, recording into the session. */

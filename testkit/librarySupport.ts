@@ -5,7 +5,9 @@ import { createTestPlatform, type TestPlatform } from './platform';
 import { createAnalytics } from '@/lib/vyr/core/analytics';
 import { buildConfig } from '@/lib/vyr/core/config';
 import { createCore } from '@/lib/vyr/core/core';
-import { createCurrentVehicle } from '@/lib/vyr/check/currentVehicle';
+import { createCurrentVehicle, type CurrentVehicleDeps } from '@/lib/vyr/check/currentVehicle';
+import { createDataProcessor } from '@/lib/vyr/check/dataProcessor';
+import { createListeners } from '@/lib/vyr/core/listeners';
 import { createLabels } from '@/lib/vyr/core/labels';
 import type { Config, TradeAPI, UserComponent, VYR, VYRTradeUser } from '@/lib/vyr/types';
 
@@ -17,14 +19,18 @@ export const ADDRESSES = {
   VITE_MOT_HISTORY_URL: 'https://mot.example.test/check',
 };
 
-export const testConfig = (overrides: Partial<Config> = {}): Config => ({ ...buildConfig(ADDRESSES), ...overrides });
+export const testConfig = (overrides: Partial<Config> = {}): Config => ({
+  ...buildConfig(ADDRESSES),
+  trackingIds: { web: 'UA-WEB', device: 'UA-DEVICE' },
+  ...overrides,
+});
 
 function unused(name: string): never {
   throw new Error(`${name} is not part of this test`);
 }
 
-/** A user component holding a fixed record; `load` is registered as the real one does. */
-export function fakeUser(vyr: VYR, record: VYRTradeUser = {}, onLoad: () => void = () => undefined): UserComponent {
+/** A user component holding a fixed record. */
+export function fakeUser(record: VYRTradeUser = {}, onLoad: () => void = () => undefined): UserComponent {
   let current = { ...record };
   const user: UserComponent = {
     load: onLoad,
@@ -41,8 +47,9 @@ export function fakeUser(vyr: VYR, record: VYRTradeUser = {}, onLoad: () => void
     zoneSpec: undefined,
     markSignedIn: () => unused('markSignedIn'),
     isJustSignedIn: () => false,
+    onLoaded: createListeners().add,
+    onSignOut: createListeners().add,
   };
-  vyr.registerOnReady(() => user.load());
   return user;
 }
 
@@ -61,8 +68,9 @@ export interface TestVYR {
 }
 
 /**
- * The core with labels, a fake user, the current vehicle and analytics, in the
- * library's load order; settings is left out.
+ * The core with labels, a fake user, analytics and the current vehicle, with the
+ * library's start functions; settings is left out (the current vehicle reads
+ * whatever the test puts in the slot).
  */
 export function buildTestVYR(
   options: { platform?: Partial<Platform>; config?: Partial<Config>; user?: VYRTradeUser; onUserLoad?: () => void } = {},
@@ -70,9 +78,27 @@ export function buildTestVYR(
   const test = createTestPlatform(options.platform);
   const vyr = createCore(test.platform, testConfig(options.config));
   vyr.labels = createLabels();
-  vyr.user = fakeUser(vyr, options.user, options.onUserLoad);
-  vyr.currentVehicle = createCurrentVehicle(vyr);
-  vyr.analytics = createAnalytics(vyr, test.platform.trackers, { web: 'UA-WEB', device: 'UA-DEVICE' });
+  const user = (vyr.user = fakeUser(options.user, options.onUserLoad));
+  const analytics = (vyr.analytics = createAnalytics({ user, state: vyr, config: vyr, trackers: test.platform.trackers }));
+  const settings: CurrentVehicleDeps['settings'] = {
+    getOptions: () => vyr.settings.getOptions(),
+    getOneOffOptions: () => vyr.settings.getOneOffOptions(),
+    getEmail: () => vyr.settings.getEmail(),
+    hasVyrCheck: () => vyr.settings.hasVyrCheck(),
+  };
+  const dataProcessor = (vyr.dataProcessor = createDataProcessor({ settings, analytics, config: vyr }));
+  vyr.currentVehicle = createCurrentVehicle({
+    user,
+    settings,
+    dataProcessor,
+    analytics,
+    tradeAPI: () => vyr.tradeAPI,
+    dbSql: vyr.dbSql,
+    view: vyr.view,
+    config: vyr,
+  });
+  vyr.registerOnReady(() => user.load());
+  vyr.registerOnReady(analytics.init);
   return { vyr, test };
 }
 

@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/platform';
 import { createWebHttp } from '@/platform/http/web';
 import { createMemoryKv } from '@/platform/kv/memory';
 import type { MemoryKv } from '@/platform/kv/memory';
-import { createMemorySqlDriver } from '@/platform/sql/memory';
+import { createMemorySqlDriver, type MemorySqlDriver } from '@/platform/sql/memory';
 import { createMemoryDevice } from '@/platform/device/memory';
 import type { MemoryDevice } from '@/platform/device/memory';
 import { createMemoryNetwork } from '@/platform/network/memory';
@@ -25,6 +25,8 @@ import type { MemoryCamera } from '@/platform/camera/memory';
 export interface TestPlatform {
   platform: Platform;
   kv: MemoryKv;
+  /** Real SQLite in memory, with a switch for device database failures. */
+  sql: MemorySqlDriver;
   device: MemoryDevice;
   network: MemoryNetwork;
   lifecycle: MemoryLifecycle;
@@ -54,6 +56,7 @@ export function createTestPlatform(
   options: { phoneFiles?: boolean } = {},
 ): TestPlatform {
   const kv = createMemoryKv();
+  const sql = createMemorySqlDriver();
   const device = createMemoryDevice();
   const network = createMemoryNetwork();
   const lifecycle = createMemoryLifecycle();
@@ -68,7 +71,7 @@ export function createTestPlatform(
   const platform: Platform = {
     http: createWebHttp(),
     kv,
-    sql: createMemorySqlDriver(),
+    sql,
     device,
     network,
     lifecycle,
@@ -88,6 +91,7 @@ export function createTestPlatform(
   return {
     platform,
     kv,
+    sql,
     device,
     network,
     lifecycle,

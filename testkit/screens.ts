@@ -34,7 +34,7 @@ export interface ScreenTest {
 
 export function buildScreenVYR(options: { user?: VYRTradeUser; products?: PrimaryProduct[] } = {}): ScreenTest {
   const test = createTestPlatform();
-  const vyr = createVYR(test.platform, { helpURL: 'https://help.example.test/' });
+  const vyr = createVYR(test.platform, {}, { helpURL: 'https://help.example.test/' });
   vyr.user.set({ ...(options.user ?? SIGNED_IN) });
   vyr.settings.setOptions(structuredClone(options.products ?? ACCOUNTS.full));
   return { vyr, test };

@@ -3,9 +3,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer, type LoggedRequest } from '../server/app';
 import { createTestPlatform, type TestPlatform } from './platform';
-import { createAnalytics } from '@/lib/vyr/core/analytics';
 import { createVYR } from '@/lib/vyr/createVYR';
-import { createTradeAPI } from '@/lib/vyr/account/tradeApi';
+import { createTradeAPI, tradeApiDepsOf } from '@/lib/vyr/account/tradeApi';
 import type { Config, VYR } from '@/lib/vyr/types';
 
 export type StandInRequest = LoggedRequest;
@@ -47,14 +46,14 @@ export interface TestLibrary {
 export function buildLibrary(address: string, config: Partial<Config> = {}): TestLibrary {
   const test = createTestPlatform();
   const api = { api: address };
-  const vyr = createVYR(test.platform, { APIEnvs: { prod: api, pre: api, uat: api }, DEBUG_API_DATA: false, ...config });
   // The built tracking ids are empty outside a build; hits without one are dropped.
-  vyr.analytics = createAnalytics(vyr, test.platform.trackers, { web: 'UA-TEST', device: 'UA-TEST-DEVICE' });
+  const trackingIds = { web: 'UA-TEST', device: 'UA-TEST-DEVICE' };
+  const vyr = createVYR(test.platform, {}, { APIEnvs: { prod: api, pre: api, uat: api }, DEBUG_API_DATA: false, trackingIds, ...config });
   vyr.analytics.init();
-  vyr.tradeAPI = createTradeAPI(vyr, test.platform.http);
+  vyr.tradeAPI = createTradeAPI(tradeApiDepsOf(vyr), test.platform.http);
   vyr.appVersion = '99.1.0';
   const callbackErrors: unknown[] = [];
-  vyr._onCallbackError = (error) => callbackErrors.push(error);
+  vyr.onCallbackError((error) => callbackErrors.push(error));
   return { vyr, test, callbackErrors };
 }
 
@@ -110,7 +109,7 @@ export interface SignedInLibrary {
 /** A library started and signed in through the real token call and product download. */
 export async function signedInLibrary(base: string, options: { customerCode?: string; timeoutMs: number }): Promise<SignedInLibrary> {
   const test = createTestPlatform();
-  const vyr = createVYR(test.platform, { API_CALL_TIMEOUT: options.timeoutMs, DEBUG_API_DATA: false });
+  const vyr = createVYR(test.platform, {}, { API_CALL_TIMEOUT: options.timeoutMs, DEBUG_API_DATA: false });
   vyr.apiHost = base;
   // The build has no tracking id, so the trackers send nothing: listen at the component.
   const errors: string[] = [];

@@ -2,13 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { ACCOUNTS, SIGNED_IN, afterStep, buildScreenVYR } from '../../testkit/screens';
 import type { PrimaryProduct } from '@/lib/vyr/types';
-import { advertDocument } from './advert';
+import { advertDocument, measureAdvertPage } from './advert';
 import { createDailyWelcomeCtrl, welcomeTiles } from './DailyWelcomeCtrl';
 
 function build(products: PrimaryProduct[], user = SIGNED_IN) {
   const { vyr, test } = buildScreenVYR({ products, user });
   const ctrl = createDailyWelcomeCtrl({ vyr, advertDocument: (url, zone) => advertDocument(document, url, zone) });
   ctrl.enter();
+  ctrl.showAdvert({ containerWidth: 358, windowHeight: 844, mmoFo: false, maxUsed: undefined });
   return { vyr, test, ctrl };
 }
 
@@ -46,6 +47,38 @@ describe('daily welcome tiles', () => {
     expect(vyr._recentSearch).toBeUndefined();
     await afterStep();
     expect(test.currentHash()).toBe('#/app/recent');
+  });
+});
+
+describe('the advert after layout', () => {
+  it.each([
+    [358, 844, '27', 300, 200],
+    [812, 390, '30', 500, 200],
+    [736, 1024, '30', 500, 200],
+  ])('a container %d wide in a window %d high gets zone %s at %d by %d', (containerWidth, windowHeight, zoneid, width, height) => {
+    const { ctrl } = build(ACCOUNTS.full, { ...SIGNED_IN, openxZoneId: 27 });
+    ctrl.showAdvert({ containerWidth, windowHeight, mmoFo: false, maxUsed: undefined });
+    const script = new DOMParser().parseFromString(ctrl.state.advert.srcdoc, 'text/html').querySelector('script');
+    expect(new URL(script?.getAttribute('src') ?? '').searchParams.get('zoneid')).toBe(zoneid);
+    expect([ctrl.state.advert.width, ctrl.state.advert.height]).toEqual([width, height]);
+  });
+
+  it('measures the container, the window and the page markers', () => {
+    document.body.innerHTML = '<div id="box"></div>';
+    const box = document.getElementById('box');
+    if (!box) throw new Error('no box');
+    box.getBoundingClientRect = () => ({ width: 736, height: 0, x: 0, y: 0, top: 0, left: 0, right: 736, bottom: 0, toJSON: () => ({}) });
+    const doc = document as Document & { mmo_fo?: unknown; MAX_used?: unknown };
+    doc.mmo_fo = true;
+    doc.MAX_used = ',12,13';
+    try {
+      expect(measureAdvertPage(box, window)).toEqual({ containerWidth: 736, windowHeight: window.innerHeight, mmoFo: true, maxUsed: ',12,13' });
+      expect(measureAdvertPage(undefined, window).containerWidth).toBe(0);
+    } finally {
+      delete doc.mmo_fo;
+      delete doc.MAX_used;
+      document.body.innerHTML = '';
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
 import { balanceCurrency } from '@/lib/vyr/core/currency';
 import { viewTitle } from '@/ui/screen';
-import { ViewId, type VYR, type ZoneSpec } from '@/lib/vyr/types';
+import { ViewId, type AdvertPage, type VYR, type ZoneSpec } from '@/lib/vyr/types';
 import { stateHash } from '@/lib/vyr/core/states';
 
 export type WelcomeTile = 'check' | 'recent' | 'appraisal' | 'email';
@@ -34,7 +34,7 @@ export function createDailyWelcomeCtrl({ vyr, advertDocument }: DailyWelcomeDeps
   return {
     title: viewTitle(vyr, 'dailywelcome'),
     state: readonly(state),
-    /** Run as the screen is about to be shown (the advert container must be in the page). */
+    /** Run as the screen is about to be shown. */
     enter(): void {
       const user = vyr.user.get();
       state.showBalance = !!user.showBalance;
@@ -46,8 +46,13 @@ export function createDailyWelcomeCtrl({ vyr, advertDocument }: DailyWelcomeDeps
         isAssessments: settings.hasVyrAssessment(),
       });
       state.isHalvet = settings.hasHalvetAssessment();
-      // Written on every entry, also while the area is hidden.
-      const url = vyr.user.openXURL();
+    },
+    /**
+     * Run once the entered page is laid out: the zone follows the container's width,
+     * which reads 0 before then. Written on every entry, also while the area is hidden.
+     */
+    showAdvert(page: AdvertPage): void {
+      const url = vyr.user.openXURL(page);
       const zone = vyr.user.zoneSpec ?? { width: 300, height: 200 };
       state.advert = { width: zone.width, height: zone.height, srcdoc: advertDocument(url, zone) };
     },

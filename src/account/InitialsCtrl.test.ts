@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { ACCOUNTS, SIGNED_IN, afterStep, buildScreenVYR, fakeNav } from '../../testkit/screens';
-import { createTradeAPI } from '@/lib/vyr/account/tradeApi';
+import { createTradeAPI, tradeApiDepsOf } from '@/lib/vyr/account/tradeApi';
 import type { VYR } from '@/lib/vyr/types';
 import { INITIALS_FAILED, createInitialsCtrl, filterInitials } from './InitialsCtrl';
 
@@ -35,7 +35,7 @@ describe('initials filter', () => {
 async function signedIn(): Promise<{ vyr: VYR; tradeAPI: ReturnType<typeof createTradeAPI>; hashes: () => readonly string[] }> {
   const { vyr, test } = buildScreenVYR({ products: ACCOUNTS.full, user: { customerCode: '1234567', initials: 'AB' } });
   vyr.apiHost = base;
-  const tradeAPI = createTradeAPI(vyr, test.platform.http);
+  const tradeAPI = createTradeAPI(tradeApiDepsOf(vyr), test.platform.http);
   const token = await new Promise<string>((resolve, reject) =>
     tradeAPI.createToken(
       { password: 'SECRET' },

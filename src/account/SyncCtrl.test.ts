@@ -12,11 +12,13 @@ function build(after: PrimaryProduct[], options: { review?: boolean; signedIn?: 
   }
   const asked: { forceCheck?: boolean }[] = [];
   let finish: () => void = () => undefined;
+  let review = false;
+  vyr.settings.reviewRequested = () => review;
   vyr.settings.retrieveProducts = (inputs = {}) => {
     asked.push({ forceCheck: inputs.forceCheck });
     finish = () => {
       vyr.settings.setOptions(after);
-      if (options.review) vyr._reviewSettings = true;
+      if (options.review) review = true;
       inputs.onComplete?.();
     };
   };

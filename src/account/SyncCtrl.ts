@@ -18,7 +18,7 @@ export function createSyncCtrl({ vyr, nav }: { vyr: VYR; nav: ScreenNav }) {
     const primary = vyr.findInArray<PrimaryProduct>(true, vyr.settings.getOptions(), 'selectedPrimary');
     if (primary && !primary.invisible) {
       syncState.value = 2;
-      if (vyr._reviewSettings) vyr.view(ViewId.VIEW_SETTINGS);
+      if (vyr.settings.reviewRequested()) vyr.view(ViewId.VIEW_SETTINGS);
     } else {
       syncState.value = 3;
     }

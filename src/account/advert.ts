@@ -1,4 +1,4 @@
-import type { ZoneSpec } from '@/lib/vyr/types';
+import type { AdvertPage, ZoneSpec } from '@/lib/vyr/types';
 
 function pixels(value: unknown): number {
   const n = Number(value);
@@ -32,4 +32,19 @@ export function advertDocument(doc: Document, url: string, zone: Pick<ZoneSpec, 
     page.head.appendChild(script);
   }
   return `<!DOCTYPE html>${page.documentElement.outerHTML}`;
+}
+
+type MarkedDocument = Document & { mmo_fo?: unknown; MAX_used?: unknown };
+
+/** What the advert zone is chosen from: the laid-out container's width, the window's height, and the page's advert markers. */
+export function measureAdvertPage(container: HTMLElement | null | undefined, win: Window): AdvertPage {
+  const doc = win.document as MarkedDocument;
+  const width = container ? container.getBoundingClientRect().width || container.offsetWidth : 0;
+  const windowHeight = win.innerHeight > 0 ? win.innerHeight : win.outerHeight;
+  return {
+    containerWidth: width,
+    windowHeight,
+    mmoFo: !!doc.mmo_fo,
+    maxUsed: typeof doc.MAX_used === 'string' && doc.MAX_used !== '' ? doc.MAX_used : undefined,
+  };
 }

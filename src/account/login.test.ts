@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLibrary, startStandIn, type StandIn } from '../../testkit/standIn';
-import { createTradeAPI } from '@/lib/vyr/account/tradeApi';
+import { createTradeAPI, tradeApiDepsOf } from '@/lib/vyr/account/tradeApi';
 import type { AlertOptions } from '@/ui/alerts';
 import { createLogin, type LoginInputs } from './login';
 
@@ -19,7 +19,7 @@ function build(options: { online?: boolean; timeout?: number; alert?: (o: AlertO
   const login = createLogin({
     vyr: lib.vyr,
     // The app's own instance: a second client from the same factory.
-    tradeAPI: createTradeAPI(lib.vyr, lib.test.platform.http),
+    tradeAPI: createTradeAPI(tradeApiDepsOf(lib.vyr), lib.test.platform.http),
     alert: options.alert ?? ((o) => alerts.push(o)),
     showOverlay: () => (overlay.shown = true),
     hideOverlay: () => {

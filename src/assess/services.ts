@@ -1,6 +1,6 @@
 // The appraisal tool's services that start-up does not need, built on the app's own
 // library, device layer and overlay. Load this module lazily.
-import { $VYR, reportCallbackError } from '@/lib/vyr';
+import { $VYR } from '@/lib/vyr';
 import { isServerUri } from '@/platform/files/definitions';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui/alerts';
@@ -8,6 +8,7 @@ import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
 import { createAssessmentAPI } from './api';
 import { createAssessment } from './assessment';
+import { createDamage } from './damage/damage';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
@@ -16,6 +17,8 @@ import { createServerSearch } from './search/serverSearch';
 import { $storage } from './storageService';
 import { createUpload } from './upload/upload';
 import { assessmentAPIDeps } from './wiring';
+
+export { $storage };
 
 export const $assessmentAPI = createAssessmentAPI(
   assessmentAPIDeps($VYR, { http: platform.http, kv: platform.kv, spinner: $spinner, isOnline: () => $network.isOnline() }),
@@ -47,16 +50,28 @@ export function useRouterState(read: () => string | undefined): void {
 export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
-export { $storage } from './storageService';
+
+export const $damage = createDamage({
+  flatpacks: $assessmentAPI.flatpacks,
+  customerCode: () => $VYR.user.get().customerCode,
+  // The photo list and the price lists are wired in as their services arrive.
+  photos: () => {
+    throw new Error('The photo list is not available');
+  },
+  deleteFile: (uri) => $storage.deleteFile(uri),
+  cost: () => {
+    throw new Error('The price lists are not available');
+  },
+  diagramRoot: () => document.getElementById('flatpack'),
+});
 
 export const $upload = createUpload({
   api: $assessmentAPI,
   spinner: $spinner,
   storage: $storage,
   isServerUri: (uri) => isServerUri(uri, location.origin),
-  reportError: (error) => reportCallbackError($VYR, error),
+  reportError: (error) => $VYR.reportCallbackError(error),
 });
-
 
 export const $serverSearch = createServerSearch({
   api: $assessmentAPI,

@@ -1,9 +1,8 @@
-import { reportCallbackError } from '@/lib/vyr/core/guard';
 import type { VYR } from '@/lib/vyr/types';
 import type { KeyValueStore } from '@/platform/kv/definitions';
 import type { AssessmentAPIDeps, AssessmentHttp } from './api';
 
-type LibraryParts = Pick<VYR, 'user' | 'settings' | 'apiHost' | 'API_CALL_TIMEOUT' | 'queryStringEncode' | 'analytics' | '_onCallbackError'>;
+type LibraryParts = Pick<VYR, 'user' | 'settings' | 'apiHost' | 'API_CALL_TIMEOUT' | 'queryStringEncode' | 'analytics' | 'reportCallbackError'>;
 
 /** What the assessment API client takes from the library, read afresh at every call. */
 export function assessmentAPIDeps(
@@ -17,7 +16,7 @@ export function assessmentAPIDeps(
     timeout: () => vyr.API_CALL_TIMEOUT,
     queryStringEncode: (params, noblanks) => vyr.queryStringEncode(params, noblanks),
     Timer: (params) => vyr.analytics.Timer(params),
-    reportError: (error) => reportCallbackError(vyr, error),
+    reportError: (error) => vyr.reportCallbackError(error),
     ...io,
   };
 }

@@ -1,3 +1,5 @@
+// First: every module below may read the library object as it loads.
+import { $VYR } from './library';
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 
@@ -5,10 +7,12 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Only the utility classes the templates use (ion-padding, ion-margin-top, ion-text-wrap).
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
 import '@/ui/theme/app.css';
 
 import App from './App.vue';
-import { $VYR } from '@/lib/vyr';
 import { platform } from '@/platform';
 import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
@@ -17,6 +21,7 @@ import { pageContext } from '@/assess/pageContext';
 import { SIGN_IN_PATH, createKestrovaRouter } from '@/shell/router';
 import { createExceptionHandler } from '@/shell/exceptionHandler';
 import { runStartBlock } from '@/shell/startBlock';
+import { pageMoves } from '@/ui/pageMoves';
 import { $resume } from '@/assess/resume';
 import { $pageManager } from '@/assess/pageManager';
 import { $imageHandler } from '@/assess/imageHandler';
@@ -30,14 +35,14 @@ import { createSession } from './session';
 $network.start();
 
 const { router, routeProvider } = createKestrovaRouter({ validUser: () => $VYR.user.validUser() });
-$VYR._routeProvider = routeProvider;
+$VYR.onFallbackPath((path) => routeProvider.setFallback(path));
 
 const $exceptionHandler = createExceptionHandler({
   forceHideOverlay: () => $spinner.hide(true),
   alert: (options) => showAlert(options),
   log: (...args) => console.error(...args),
 });
-$VYR._onCallbackError = (error) => $exceptionHandler(error, 'callback');
+$VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 
 // No record or saved list of the previous user stays in memory past a sign-in attempt.
 onSignInAttempt(() => {
@@ -53,11 +58,13 @@ const app = createApp(App)
 // A move to the sign-in screen starts a new history (nothing leads back out of it)
 // and drops the screen left, so its frame is not kept for the next user.
 const ionRouter = app.runWithContext(() => useIonRouter());
-$VYR._navigator = (hash) => {
+$VYR.onNavigate((hash) => {
   const path = hash.replace(/^#/, '') || '/';
-  if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
-  else void router.push(path);
-};
+  pageMoves.move(() => {
+    if (path === SIGN_IN_PATH) ionRouter.navigate(path, 'root', 'push');
+    else void router.push(path);
+  });
+});
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 

@@ -46,7 +46,7 @@ function setup(options: { native?: boolean; savePage?: string } = {}) {
       error: () => undefined,
       Timer: () => ({ end: () => undefined }),
     },
-    _onCallbackError: undefined,
+    reportCallbackError: (error: unknown) => console.error(error),
   };
   const imageHandler = createImageHandler();
   const init = imageHandler.init;

@@ -7,7 +7,7 @@ import type { ImageHandler } from '@/assess/imageHandler';
 import type { PageContext } from '@/assess/pageContext';
 
 export interface StartBlockDeps {
-  vyr: Pick<VYR, 'init' | 'loadApp' | 'loader' | 'analytics' | '_onCallbackError'>;
+  vyr: Pick<VYR, 'init' | 'loadApp' | 'loader' | 'analytics' | 'reportCallbackError'>;
   platform: Pick<Platform, 'lifecycle' | 'device' | 'keyboard' | 'statusBar'>;
   router: Router;
   resume: ResumeService;
@@ -45,7 +45,7 @@ export function runStartBlock(deps: StartBlockDeps): void {
   });
 
   platform.lifecycle.onReady(() => {
-    void readyPath().catch((e: unknown) => vyr._onCallbackError?.(e));
+    void readyPath().catch((e: unknown) => vyr.reportCallbackError(e));
   });
 
   router.afterEach((to, from, failure) => {

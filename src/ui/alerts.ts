@@ -1,3 +1,7 @@
+import { alertController } from '@ionic/vue';
+import DOMPurify from 'dompurify';
+import { escapeHtml } from '@/lib/vyr/core/phones';
+
 export interface AlertButton {
   text: string;
   role?: 'cancel' | 'confirm';
@@ -13,11 +17,26 @@ export interface AlertOptions {
   buttons?: AlertButton[];
 }
 
+function body(options: AlertOptions): string {
+  if (options.html !== undefined) {
+    return DOMPurify.sanitize(options.html, { ALLOWED_TAGS: ['a', 'br', 'p', 'b', 'strong'], ALLOWED_ATTR: ['href', 'class'] });
+  }
+  return escapeHtml(options.text ?? '').replace(/\n/g, '<br>');
+}
+
 /**
  * Shows an alert and resolves with the role of the button that closed it, once it has closed.
- * The alert and its sanitiser load on first use, keeping them out of the start bundle.
+ * The alert and its sanitiser load with the shell, not on first use: the first alert of a
+ * session may well be "No connection", when no chunk can be fetched.
  */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
-  const { presentAlert } = await import('./alertView');
-  return presentAlert(options);
+  const alert = await alertController.create({
+    header: options.title,
+    message: body(options),
+    cssClass: options.cssClass,
+    buttons: options.buttons ?? [{ text: 'OK', role: 'confirm' }],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role;
 }

@@ -137,6 +137,23 @@ describe('check form fields', () => {
     expect(ctrl.state.chooser.map((e) => e.value)).toEqual(['VYR64', 'VYR01']);
   });
 
+  it('an account holding only a hidden product has no check type to choose and runs nothing', () => {
+    const hidden = product('VYR01', { description: 'VYR Check', invisible: true, selectedPrimary: true });
+    const { vyr, ctrl, seen } = formFor([hidden]);
+    expect(ctrl.state).toMatchObject({ noCheckTypes: true, hasPrimary: false, checkType: '' });
+    expect(vyr.user.validUser()).toBe(true);
+    ctrl.vrmChange('AB12CDE');
+    ctrl.runPrimaryCheck();
+    expect(seen.rules).toEqual([]);
+    expect(seen.overlay).toBe(false);
+    expect(vyr.currentVehicle.searchInputs().vrm).toBe('');
+
+    // A later product list with a product to choose shows the form again.
+    vyr.settings.setOptions([{ ...hidden, invisible: false }]);
+    ctrl.enter();
+    expect(ctrl.state).toMatchObject({ noCheckTypes: false, hasPrimary: true, buttonText: 'GET VYR Check' });
+  });
+
   it('with no options the user is signed out to the no-products screen', () => {
     const { vyr, ctrl } = formFor([FULL]);
     vyr.settings.setOptions([]);

@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import { viewTitle } from '@/ui/screen';
 import { findWarrantyProduct } from '@/lib/vyr/check/checkRunner';
 import { FULL_CHECK_CODES, PRODUCT } from '@/lib/vyr/check/products';
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { ViewId, type ErrorState, type PrimaryProduct, type VYR } from '@/lib/vyr/types';
 import { clearCheck } from '../newCheck';
 import type { ChooserEntry } from './chooser';
@@ -68,6 +68,8 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     required: false,
     showOdo: false,
     hasPrimary: false,
+    /** The account holds only hidden products: no check type to choose, no check to run. */
+    noCheckTypes: false,
     chooser: [] as ChooserEntry<string>[],
   });
 
@@ -122,6 +124,7 @@ export function createCheckCtrl({ vyr, showOverlay, hideOverlay, alertRule, aler
     state.buttonText = 'GET';
     state.required = false;
     state.showOdo = false;
+    state.noCheckTypes = !primary;
     if (primary) changePrimary(primary.productCode);
   }
 

@@ -1,5 +1,5 @@
 import { detailPath } from '@/check/results/resultRows';
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { divider, numbered, para, row, type Block, type DetailView } from './blocks';
 import { field, member, records, text } from '../serverValues';
 import type { DetailInput } from './detailCtrl';

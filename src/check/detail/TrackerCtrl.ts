@@ -1,4 +1,4 @@
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { para, type DetailView } from './blocks';
 
 export function trackerView(): DetailView {

@@ -1,4 +1,4 @@
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import { co2, divider, isSet, para, row, type Block, type DetailView, type Label } from './blocks';
 import { isRecord } from '@/lib/vyr/check/vehicleRecord';
 import { field, member, records } from '../serverValues';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActiveElement, ChartEvent } from 'chart.js';
+import { Chart, type ActiveElement, type ChartEvent } from 'chart.js';
 import type { ChartSeries } from './blocks';
 import { chartConfig, hitRadius, interceptMenuDrag } from './chart';
 
@@ -38,13 +38,27 @@ describe('chart configuration', () => {
   it('colours the two series, formats the value axis and the tooltip lines, and takes the radius', () => {
     const config = chartConfig({ labels: ['a', 'b', 'c'], series, format, radius: 8 });
     const [first, second] = config.data.datasets;
-    expect(first).toMatchObject({ label: 'Retail', borderColor: 'rgba(226,111,38,1)', backgroundColor: 'rgba(226,111,38,0.4)', pointBorderColor: '#fff', pointHitRadius: 8 });
-    expect(second).toMatchObject({ label: 'Average', borderColor: 'rgba(100,137,175,1)', pointBackgroundColor: 'rgba(151,187,205,1)', backgroundColor: 'rgba(151,187,205,0.4)' });
+    expect(first).toMatchObject({ label: 'Retail', borderColor: 'rgba(226,111,38,1)', backgroundColor: 'rgba(226,111,38,0.35)', pointBorderColor: '#fff', pointHitRadius: 8 });
+    expect(second).toMatchObject({ label: 'Average', borderColor: 'rgba(11,92,173,1)', pointBackgroundColor: 'rgba(11,92,173,1)', backgroundColor: 'rgba(11,92,173,0.25)' });
     const tick = config.options?.scales?.y?.ticks?.callback as unknown as (v: number) => string;
     expect(tick(1500)).toBe('£1500');
     const label = config.options?.plugins?.tooltip?.callbacks?.label as unknown as (item: { dataset: { label: string }; raw: number }) => string;
     expect(label({ dataset: { label: 'Retail' }, raw: 20 })).toBe('Retail: £20');
     expect(chartConfig({ labels: [], series, format, radius: undefined }).data.datasets[0]).not.toHaveProperty('pointHitRadius');
+  });
+
+  it('gives each series its own colour and names both in a legend that does not hide them on a tap', () => {
+    const config = chartConfig({ labels: ['a', 'b', 'c'], series, format, radius: 8 });
+    const [first, second] = config.data.datasets;
+    for (const key of ['borderColor', 'backgroundColor', 'pointBackgroundColor'] as const) expect(first[key]).not.toEqual(second[key]);
+    // Filled to the axis, the first area would cover the second and tint it the first's colour.
+    expect([first.fill, second.fill]).toEqual(['+1', 'origin']);
+    const legend = config.options?.plugins?.legend;
+    expect(legend?.display).toBe(true);
+    // Drawn only when the plugin is registered.
+    expect(Chart.registry.plugins.get('legend')).toBeDefined();
+    expect(config.data.datasets.map((d) => d.label)).toEqual(['Retail', 'Average']);
+    expect(legend?.onClick).toBeTypeOf('function');
   });
 
   it('reports the label of the point the finger reaches, once per point', () => {

@@ -4,6 +4,7 @@ import {
   CategoryScale,
   Chart,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
@@ -15,7 +16,7 @@ import {
 } from 'chart.js';
 import type { ChartSeries } from './blocks';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Filler);
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Filler, Legend);
 
 /** The switch that lets the side menu be dragged open from the content. */
 export interface MenuDrag {
@@ -59,8 +60,10 @@ export interface LineChartOptions {
   onPoint?(label: string): void;
 }
 
-const FIRST = { borderColor: 'rgba(226,111,38,1)', pointBackgroundColor: 'rgba(226,111,38,1)', backgroundColor: 'rgba(226,111,38,0.4)' };
-const SECOND = { borderColor: 'rgba(100,137,175,1)', pointBackgroundColor: 'rgba(151,187,205,1)', backgroundColor: 'rgba(151,187,205,0.4)' };
+// The first series fills down to the second only: filled to the axis it would lie over the
+// second's area and turn it the same colour.
+const FIRST = { fill: '+1', borderColor: 'rgba(226,111,38,1)', pointBackgroundColor: 'rgba(226,111,38,1)', backgroundColor: 'rgba(226,111,38,0.35)' };
+const SECOND = { fill: 'origin', borderColor: 'rgba(11,92,173,1)', pointBackgroundColor: 'rgba(11,92,173,1)', backgroundColor: 'rgba(11,92,173,0.25)' };
 
 export function chartConfig(options: LineChartOptions): ChartConfiguration<'line', (number | null)[], string> {
   const { labels, series, format, radius, onPoint } = options;
@@ -72,7 +75,6 @@ export function chartConfig(options: LineChartOptions): ChartConfiguration<'line
       datasets: series.map((s, i) => ({
         label: s.name,
         data: s.values,
-        fill: true,
         pointBorderColor: '#fff',
         pointRadius: 4,
         ...(radius !== undefined ? { pointHitRadius: radius } : {}),
@@ -86,6 +88,8 @@ export function chartConfig(options: LineChartOptions): ChartConfiguration<'line
       interaction: { mode: 'index', intersect: true },
       scales: { y: { ticks: { callback: (value) => format(value) } } },
       plugins: {
+        // A key, not a control: a tap does not hide a series (its items are too small to aim at).
+        legend: { display: true, position: 'top', onClick: () => undefined, labels: { color: '#222', boxWidth: 14, boxHeight: 14 } },
         tooltip: {
           backgroundColor: 'rgba(250,250,250,0.95)',
           titleColor: '#222',

@@ -1,5 +1,5 @@
 // Notes that more than one register screen shows.
-import { phones } from '@/lib/vyr/core/phones';
+import { phones } from '@/ui/phones';
 import type { RowColour } from '@/check/results/resultRows';
 import { divider, para, row, type Block, type HeadingColour } from './blocks';
 

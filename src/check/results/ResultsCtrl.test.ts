@@ -59,6 +59,7 @@ describe('results summary', () => {
     expect(state.red.map((r) => r.detail)).toEqual([2, 2, undefined, 3, 1, 2]);
     expect(state.clearCount).toBe(0);
     const alerts = state.red.length;
+    await settle();
     let before = session.rowWrites();
     ctrl.enter();
     await settle();

@@ -46,6 +46,7 @@ export function createBespokeSettingsCtrl({ vyr }: { vyr: VYR }) {
 
   function enter(): void {
     view.built = false;
+    view.noCheckTypes = false;
     pickers.warrantyOpen = false;
     if (!vyr.user.validUser()) return;
     options = vyr.settings.getOneOffOptions();
@@ -53,7 +54,10 @@ export function createBespokeSettingsCtrl({ vyr }: { vyr: VYR }) {
     const chosen = choosePrimary(options);
     if (chosen.fellBack) console.log(' [BespokeSettingsCtrl] No selected primary');
     primary = chosen.primary;
-    if (!primary) return;
+    if (!primary) {
+      view.noCheckTypes = true;
+      return;
+    }
     showPrimary(view, vyr, primary, false);
     view.divider = `${primary.description ?? ''} options`;
     view.built = true;

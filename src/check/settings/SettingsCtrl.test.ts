@@ -36,7 +36,12 @@ function signInWith(vyr: VYR, options: PrimaryProduct[]): void {
 function buildDefaults(products: PrimaryProduct[] = fullOptions(), opts: { review?: boolean; canGoBack?: boolean } = {}) {
   const { vyr, test } = buildScreenVYR();
   signInWith(vyr, products);
-  if (opts.review) vyr._reviewSettings = true;
+  if (opts.review) {
+    // As a product list that changed held products leaves it.
+    let review = true;
+    vyr.settings.reviewRequested = () => review;
+    vyr.settings.clearReview = () => (review = false);
+  }
   const alerts: AlertOptions[] = [];
   const nav = fakeNav(!!opts.canGoBack);
   const ctrl = createSettingsCtrl({ vyr, nav, alert: (a) => alerts.push(a) });
@@ -155,7 +160,7 @@ describe('default settings screen', () => {
     const { vyr, ctrl, alerts } = buildDefaults(fullOptions(2), { review: true });
     ctrl.enter();
     expect(alerts).toEqual([REVIEW_ALERT]);
-    expect(vyr._reviewSettings).toBe(false);
+    expect(vyr.settings.reviewRequested()).toBe(false);
     expect(ctrl.view.rows.filter((r) => r.amber).map((r) => r.productCode)).toEqual(['VYRMT', 'LQTCM']);
     expect(ctrl.view.rows.find((r) => r.productCode === 'LQTCM')).toMatchObject({ locked: false, selected: false });
 
@@ -197,6 +202,36 @@ describe('default settings screen', () => {
     await afterStep();
     expect(nav.backs).toBe(backs);
     expect(test.hashes).toEqual(hashes);
+  });
+});
+
+describe('an account holding only a hidden product', () => {
+  const hidden = () => [product('VYR01', { description: 'VYR Check', invisible: true, selectedPrimary: true })];
+
+  it.each([
+    ['default settings', (vyr: VYR) => createSettingsCtrl({ vyr, nav: fakeNav(false), alert: () => undefined })],
+    ['one-off options', (vyr: VYR) => createBespokeSettingsCtrl({ vyr })],
+  ])('%s say there is no check type to choose, and store nothing', (_screen, build) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { vyr } = buildScreenVYR({ products: hidden() });
+    const store = vi.spyOn(vyr.settings, 'setOptions');
+    const ctrl = build(vyr);
+    ctrl.enter();
+    expect(ctrl.view).toMatchObject({ built: false, noCheckTypes: true, rows: [] });
+    expect(store).not.toHaveBeenCalled();
+
+    vyr.settings.setOptions(fullOptions());
+    ctrl.enter();
+    expect(ctrl.view).toMatchObject({ built: true, noCheckTypes: false, checkType: 'VYR Check' });
+    log.mockRestore();
+  });
+
+  it('signed out, the screen is neither built nor says anything', () => {
+    const { vyr } = buildScreenVYR({ products: hidden() });
+    vyr.user.set({});
+    const ctrl = createSettingsCtrl({ vyr, nav: fakeNav(false), alert: () => undefined });
+    ctrl.enter();
+    expect(ctrl.view).toMatchObject({ built: false, noCheckTypes: false });
   });
 });
 

@@ -23,6 +23,8 @@ export interface PickerItem {
 export function primaryView() {
   return reactive({
     built: false,
+    /** The account holds only hidden products: nothing to choose. */
+    noCheckTypes: false,
     checkType: '',
     divider: '',
     hasWarranty: false,
@@ -99,15 +101,19 @@ export function createSettingsCtrl({ vyr, nav, alert }: SettingsDeps) {
     /** Builds the screen from the stored defaults; run each time it is about to be shown. */
     enter(): void {
       view.built = false;
+      view.noCheckTypes = false;
       pickers.checkTypeOpen = false;
       pickers.warrantyOpen = false;
       if (!vyr.user.validUser()) return;
       options = vyr.settings.getOptions();
       primary = choosePrimary(options).primary;
-      if (!primary) return;
+      if (!primary) {
+        view.noCheckTypes = true;
+        return;
+      }
       review = false;
-      if (vyr._reviewSettings) {
-        vyr._reviewSettings = false;
+      if (vyr.settings.reviewRequested()) {
+        vyr.settings.clearReview();
         review = true;
         void alert(REVIEW_ALERT);
       }

@@ -7,6 +7,9 @@ function last<T>(list: readonly T[], test: (entry: T) => boolean): T | undefined
   return undefined;
 }
 
+/** Shown instead of the choices when the account holds no product a user can pick. */
+export const NO_CHECK_TYPES_TEXT = 'Your account has no check products, so there is no check type to choose.';
+
 /** Makes the given option the one selected primary of the list. */
 export function selectPrimary(options: readonly PrimaryProduct[], primary: PrimaryProduct): void {
   for (const option of options) option.selectedPrimary = option === primary;

@@ -5,7 +5,7 @@ import { ADDRESSES, testConfig } from '../../../testkit/librarySupport';
 
 describe('createVYR', () => {
   it('fills every component slot and takes the config overrides', () => {
-    const vyr = createVYR(createTestPlatform().platform, testConfig({ LOG_TIMERS: true }));
+    const vyr = createVYR(createTestPlatform().platform, {}, testConfig({ LOG_TIMERS: true }));
     expect(vyr.apiHost).toBe(ADDRESSES.VITE_API_UAT);
     expect(vyr.LOG_TIMERS).toBe(true);
     for (const slot of ['labels', 'user', 'currentVehicle', 'settings', 'analytics'] as const) {
@@ -16,7 +16,7 @@ describe('createVYR', () => {
   it('runs the start functions user.load then analytics.init, with the stored customer code as the user id', async () => {
     const test = createTestPlatform();
     test.kv.setItem('VYRTradeUser', JSON.stringify({ customerCode: '1234567' }));
-    const vyr = createVYR(test.platform, testConfig());
+    const vyr = createVYR(test.platform, {}, testConfig());
     const web = test.trackers.web();
     if (!web) throw new Error('the test platform has a web tracker');
     const create = vi.spyOn(web, 'create');

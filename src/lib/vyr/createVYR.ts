@@ -1,6 +1,6 @@
 import type { Platform } from '../../platform/platform';
 import { createAnalytics } from './core/analytics';
-import { config } from './core/config';
+import { buildConfig, type BuildSettings } from './core/config';
 import { createCore } from './core/core';
 import { createCurrentVehicle } from './check/currentVehicle';
 import { createDataProcessor } from './check/dataProcessor';
@@ -10,16 +10,23 @@ import type { Config, VYR } from './types';
 import { createUser } from './account/user';
 
 /**
- * Builds the library object. The components come in load order; user and then
- * analytics register their start functions as they are built.
+ * Builds the library object on the device layer, with the build settings the app
+ * shell read. Each component is handed the parts it uses, built before it; the
+ * start functions are user.load and then analytics.init.
  */
-export function createVYR(platform: Platform, overrides?: Partial<Config>): VYR {
-  const vyr = createCore(platform, { ...config, ...overrides });
+export function createVYR(platform: Platform, buildSettings: BuildSettings = {}, overrides?: Partial<Config>): VYR {
+  const vyr = createCore(platform, { ...buildConfig(buildSettings), ...overrides });
+  const { localStorage, loader, view, viewError, dbSql } = vyr;
+  const tradeAPI = () => vyr.tradeAPI;
+
   vyr.labels = createLabels();
-  vyr.user = createUser(vyr, platform);
-  vyr.dataProcessor = createDataProcessor(vyr);
-  vyr.currentVehicle = createCurrentVehicle(vyr);
-  vyr.settings = createSettings(vyr);
-  vyr.analytics = createAnalytics(vyr, platform.trackers);
+  const user = (vyr.user = createUser({ localStorage, view, state: vyr, tradeAPI, config: vyr, page: platform.page }));
+  const analytics = (vyr.analytics = createAnalytics({ user, state: vyr, config: vyr, trackers: platform.trackers }));
+  const settings = (vyr.settings = createSettings({ user, localStorage, loader, tradeAPI, analytics, viewError, config: vyr }));
+  const dataProcessor = (vyr.dataProcessor = createDataProcessor({ settings, analytics, config: vyr }));
+  vyr.currentVehicle = createCurrentVehicle({ user, settings, dataProcessor, analytics, tradeAPI, dbSql, view, config: vyr });
+
+  vyr.registerOnReady(user.load);
+  vyr.registerOnReady(analytics.init);
   return vyr;
 }

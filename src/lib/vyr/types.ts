@@ -14,6 +14,7 @@ import type {
   VehicleFlags,
   VehicleRecord,
 } from './check/checkTypes';
+import type { Phones } from './core/phones';
 
 export const ViewId = {
   VIEW_LOADING: 0,
@@ -54,6 +55,10 @@ export interface ErrorDetails {
 export type ApiEnvKey = 'prod' | 'pre' | 'uat';
 
 export interface Config {
+  /** Scheme and host of the advert server. */
+  advertOrigin: string;
+  trackingIds: { web: string; device: string };
+  phones: Phones;
   APIEnvs: Record<ApiEnvKey, { api: string }>;
   helpURL: string;
   dvlaMotHistoryURL: string;
@@ -101,6 +106,12 @@ export interface DbSqlInputs {
   onError?: (error: { message: string }) => void;
 }
 
+/** JSON values in the device's key-value store; an absent or unreadable value loads as null. */
+export interface LocalStore {
+  save(key: string, value: unknown): void;
+  load<T = unknown>(key: string): T | null;
+}
+
 // ---- trade API --------------------------------------------------------------
 
 export type Win = (reply: unknown, status: number) => void;
@@ -135,6 +146,16 @@ export interface ZoneSpec {
   height: number;
 }
 
+/** What the daily welcome measured of its laid-out page for the advert. */
+export interface AdvertPage {
+  /** The advert container's width in pixels. */
+  containerWidth: number;
+  windowHeight: number;
+  /** Markers an advert script may have left on the page. */
+  mmoFo: boolean;
+  maxUsed: string | undefined;
+}
+
 export interface UserComponent {
   load(): void;
   get(): VYRTradeUser;
@@ -144,11 +165,16 @@ export interface UserComponent {
   verify(inputs: { onComplete: (success: boolean) => void; forceVerify?: boolean }): void;
   processAPIErrors(code: unknown): ErrorDetails | false;
   logout(view?: ViewIdNumber): void;
-  openXURL(): string;
+  /** The advert request's address; chooses the zone (zoneSpec) for the measured page. */
+  openXURL(page: AdvertPage): string;
   readonly zoneSpec: ZoneSpec | undefined;
   /** The record now holds a new token: starts the just-signed-in window (60,000 ms) and stores the record. */
   markSignedIn(): void;
   isJustSignedIn(): boolean;
+  /** Registers a listener called when load has read a signed-in user's record; returns the remover. */
+  onLoaded(listener: () => void): () => void;
+  /** Registers a listener called at sign-out, once the record is emptied and before the move; returns the remover. */
+  onSignOut(listener: () => void): () => void;
 }
 
 // ---- settings ---------------------------------------------------------------
@@ -206,6 +232,11 @@ export interface SettingsRecord {
 
 export interface SettingsComponent {
   load(): void;
+  /** A product list changed the choices of products the customer already held: the settings screen should be shown. */
+  reviewRequested(): boolean;
+  clearReview(): void;
+  /** Registers a listener called when a product list asks for a review; returns the remover. */
+  onReviewRequested(listener: () => void): () => void;
   retrieveProducts(inputs?: { forceCheck?: boolean; onComplete?: () => void }): void;
   logout(): void;
   getOptions(): PrimaryProduct[];
@@ -301,10 +332,6 @@ export interface DataProcessorComponent {
 
 // ---- the library object -----------------------------------------------------
 
-export interface RouteProvider {
-  setFallback(path: string): void;
-}
-
 export type PlatformName = 'iOS' | 'Android' | 'Browser';
 
 export interface VYR extends Config {
@@ -330,12 +357,19 @@ export interface VYR extends Config {
   queryStringEncode(params: Record<string, unknown> | null | undefined, noblanks?: boolean): string;
   findInArray<T>(needle: unknown, list: readonly T[] | null | undefined, field: string): T | false;
   base64Encode(text: string): string;
-  getElementY(element: HTMLElement | null | undefined): number;
 
   view(target?: ViewIdNumber | string | null): void;
+  /** Registers how a move to a hash path is carried out (the app shell hands it to its router); with none, the location hash is set. Returns the remover. */
+  onNavigate(navigator: (hash: string) => void): () => void;
+  /** Registers a hook told the path an unknown route shows from the opening step on; returns the remover. */
+  onFallbackPath(hook: (path: string) => void): () => void;
+  /** Registers a handler for failures that escaped a library or device callback (the app shell shows them); returns the remover. */
+  onCallbackError(handler: (error: unknown) => void): () => void;
+  /** Hands a failure that escaped a callback to the registered handlers, else the console. */
+  reportCallbackError(error: unknown): void;
   viewError(errorState: ErrorState): void;
   openingView(): ViewIdNumber;
-  localStorage: { save(key: string, value: unknown): void; load<T = unknown>(key: string): T | null };
+  localStorage: LocalStore;
 
   errorState: ErrorState | undefined;
   isOnline: boolean;
@@ -344,11 +378,5 @@ export interface VYR extends Config {
   appVersion: string;
   apiHost: string;
   logoutCode: unknown;
-  _routeProvider: RouteProvider | undefined;
   _recentSearch: string | undefined;
-  _reviewSettings: boolean;
-  /** How a move to a hash path is carried out; the app shell hands it to its router. */
-  _navigator: ((hash: string) => void) | undefined;
-  /** Reports a failure that escaped a library or device callback (the app shell shows it). */
-  _onCallbackError: ((error: unknown) => void) | undefined;
 }

@@ -101,4 +101,21 @@ describe('memory sql', () => {
     await one.close();
     await expect(one.transaction([st('SELECT 1')])).rejects.toThrow('closed');
   });
+
+  it('fails the next matching transaction once, before anything is written', async () => {
+    const driver = createMemorySqlDriver();
+    const conn = await driver.open({ name: 'switch' });
+    await conn.transaction([st(CREATE)]);
+    driver.failNext(/^UPDATE/, 'disk I/O error');
+    await conn.transaction([insert('FIRST')]);
+    await expect(conn.transaction([insert('SECOND'), st('UPDATE checksv1 SET vin = ?', 'X')])).rejects.toMatchObject({
+      name: 'SqlError',
+      statementIndex: 1,
+      message: 'disk I/O error',
+    });
+    await conn.transaction([st('UPDATE checksv1 SET vin = ?', 'Y')]);
+    const [rows] = await conn.transaction([st('SELECT vrm, vin FROM checksv1')]);
+    expect(rowsOf(rows)).toEqual([{ vrm: 'FIRST', vin: 'Y' }]);
+    expect(driver.committed().filter((text) => text.startsWith('UPDATE'))).toHaveLength(1);
+  });
 });

@@ -1,15 +1,47 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlDriver } from './definitions';
+import { SqlError, type SqlConnection, type SqlDriver, type SqlStatement } from './definitions';
 import { createSerialQueue } from './serial';
 import { runTransaction, toSqlResult } from './sqlite';
 
 let engine: ReturnType<typeof sqlite3InitModule> | undefined;
 
+export interface MemorySqlDriver extends SqlDriver {
+  /**
+   * The next transaction holding a statement that matches fails with this message
+   * before anything is written, as a device database error would.
+   */
+  failNext(match: RegExp, message: string): void;
+  /** The text of every statement of every committed transaction, in order (statements reach the driver a step after they are asked). */
+  committed(): readonly string[];
+}
+
+interface Failure {
+  match: RegExp;
+  message: string;
+}
+
+function takeFailure(failures: Failure[], statements: readonly SqlStatement[]): SqlError | undefined {
+  for (const [i, failure] of failures.entries()) {
+    const index = statements.findIndex((s) => failure.match.test(s.sql));
+    if (index >= 0) {
+      failures.splice(i, 1);
+      return new SqlError(failure.message, index);
+    }
+  }
+  return undefined;
+}
+
 /** Real SQLite in-process, one in-memory database per name; a name opened again sees the same data. */
-export function createMemorySqlDriver(): SqlDriver {
+export function createMemorySqlDriver(): MemorySqlDriver {
   const databases = new Map<string, Database>();
+  const failures: Failure[] = [];
+  const log: string[] = [];
   return {
+    committed: () => [...log],
+    failNext(match, message) {
+      failures.push({ match, message });
+    },
     async open({ name }) {
       engine ??= sqlite3InitModule();
       const sqlite3 = await engine;
@@ -25,7 +57,11 @@ export function createMemorySqlDriver(): SqlDriver {
         transaction(statements) {
           return queue.run(() => {
             if (closed) throw new Error('closed');
-            return runTransaction(handle, statements).map(toSqlResult);
+            const failure = takeFailure(failures, statements);
+            if (failure) throw failure;
+            const results = runTransaction(handle, statements).map(toSqlResult);
+            log.push(...statements.map((st) => st.sql));
+            return results;
           });
         },
         async close() {

@@ -1,12 +1,16 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import type { RouteProvider } from '@/lib/vyr/types';
 import { statePath } from '@/lib/vyr/core/states';
 import { FRAMES, STATES, fullPath } from './states';
 
 export const LOADING_PATH = statePath('loading');
 export const ERROR_PATH = statePath('app.error');
 export const SIGN_IN_PATH = statePath('start.login');
+
+/** Sets the path an unknown route shows. */
+export interface RouteProvider {
+  setFallback(path: string): void;
+}
 
 export interface KestrovaRouter {
   router: Router;

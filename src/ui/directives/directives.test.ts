@@ -7,7 +7,7 @@ import { isRightSwipe } from './detectGestures';
 import { numberForField, textForModel } from './stringToNumber';
 import { vUppercased } from './uppercased';
 
-vi.mock('@/lib/vyr', () => ({ $VYR: { getElementY: (el: HTMLElement) => Number(el.dataset.y ?? 0) } }));
+vi.mock('./elementY', () => ({ getElementY: (el: HTMLElement) => Number(el.dataset.y ?? 0) }));
 
 describe('right swipe', () => {
   it.each([

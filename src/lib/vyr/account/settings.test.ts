@@ -216,7 +216,7 @@ describe('load and download', () => {
     expect(codes(record?.products)).toEqual(['KOJ01', 'VYR64', 'VYR01']);
     expect(codes(record?.options)).toEqual(['VYR01', 'VYR64', 'KOJ01']);
     expect(record?.options?.[0].selectedPrimary).toBe(true);
-    expect(lib.vyr._reviewSettings).toBe(false);
+    expect(lib.vyr.settings.reviewRequested()).toBe(false);
     expect(lib.vyr.loader.held()).toEqual([]);
   });
 
@@ -271,13 +271,19 @@ describe('load and download', () => {
     expect(lib.test.kv.entries()).toEqual({});
   });
 
-  it('sets _reviewSettings when the next list changes the options of held products', async () => {
+  it('asks for a review when the next list changes the options of held products', async () => {
     const lib = await loaded();
-    expect(lib.vyr._reviewSettings).toBe(false);
+    expect(lib.vyr.settings.reviewRequested()).toBe(false);
+    let told = 0;
+    const remove = lib.vyr.settings.onReviewRequested(() => (told += 1));
     await standIn.control('products/1234567/version', { version: 2 });
     const done = retrieve(lib.vyr, true);
     await done.called;
-    expect(lib.vyr._reviewSettings).toBe(true);
+    expect(lib.vyr.settings.reviewRequested()).toBe(true);
+    expect(told).toBe(1);
+    remove();
+    lib.vyr.settings.clearReview();
+    expect(lib.vyr.settings.reviewRequested()).toBe(false);
     const full = lib.vyr.settings.getOptions().find((o) => o.productCode === 'VYR01');
     expect(full?.secondaryProducts?.find((s) => s.productCode === 'LQTCM')).toMatchObject({
       productStatus: 'ALLOWED',
@@ -354,6 +360,21 @@ describe('download failures', () => {
     expect(lib.vyr.loader.held()).toEqual([]);
   });
 
+  it.each([
+    ['results without products', { results: { balance: 1 } }],
+    ['no results', { statusId: 0 }],
+  ])('a reply with %s signs out to the no-products screen and releases the block', async (_case, body) => {
+    const lib = await loaded();
+    await standIn.control('override', { path: '/kestrova/api/products/*', body });
+    const done = retrieve(lib.vyr, true);
+    await done.called;
+    await settle();
+    expect(lib.vyr.user.validUser()).toBe(false);
+    expect(lib.vyr.settings.getOptions()).toEqual([]);
+    expect(lib.test.currentHash()).toBe('#/start/noproducts');
+    expect(lib.vyr.loader.held()).toEqual([]);
+  });
+
   it.each([true, false])('signs out on 401 (forced %s) after the queued ready steps ran', async (forced) => {
     const lib = await loaded();
     if (!forced) {
@@ -387,7 +408,7 @@ describe('a reply for another customer', () => {
     expect(lib.test.kv.getItem('userData_1234567')).toBe(before);
     expect(Object.keys(lib.test.kv.entries()).sort()).toEqual(['VYRTradeUser', 'userData_1234567']);
     expect(lib.vyr.settings.getOptions()).toEqual([]);
-    expect(lib.vyr._reviewSettings).toBe(false);
+    expect(lib.vyr.settings.reviewRequested()).toBe(false);
     expect(lib.vyr.loader.held()).toEqual(['LOAD_PRODUCTS']);
   });
 

@@ -1,6 +1,12 @@
 import { SERVICE_PROBLEM } from '../check/checkRunner';
 import {
   ViewId,
+  type AnalyticsComponent,
+  type Config,
+  type Loader,
+  type LocalStore,
+  type TradeAPI,
+  type UserComponent,
   type PrimaryProduct,
   type SecondaryProduct,
   type SettingsComponent,
@@ -8,7 +14,8 @@ import {
   type VYR,
   type WarrantyProduct,
 } from '../types';
-import { lastWhere } from '../core/utils';
+import { createListeners } from '../core/listeners';
+import { findInArray, lastWhere } from '../core/utils';
 
 const KEY_PREFIX = 'userData_';
 const DEFAULT_TEXT = 'Using default options';
@@ -155,8 +162,22 @@ interface Bespoke {
   secondary: boolean;
 }
 
-/** The customer's product settings and the one-off options of the checks in progress. */
-export function createSettings(vyr: VYR): SettingsComponent {
+export interface SettingsDeps {
+  user: Pick<UserComponent, 'get' | 'validUser' | 'verify' | 'logout' | 'onLoaded' | 'onSignOut'>;
+  localStorage: LocalStore;
+  loader: Loader;
+  /** The library's trade API client, made at init. */
+  tradeAPI(): TradeAPI | undefined;
+  analytics: Pick<AnalyticsComponent, 'error'>;
+  viewError: VYR['viewError'];
+  config: Pick<Config, 'productCodeOrder' | 'PRODUCTS_TIMEOUT'>;
+}
+
+/**
+ * The customer's product settings and the one-off options of the checks in progress.
+ * Loads with the signed-in user's record and is emptied at sign-out.
+ */
+export function createSettings({ user, localStorage, loader, tradeAPI, analytics, viewError, config }: SettingsDeps): SettingsComponent {
   let userData: SettingsRecord = {};
   // The customer the record in memory belongs to; nothing is stored without one.
   let owner: string | undefined;
@@ -164,13 +185,15 @@ export function createSettings(vyr: VYR): SettingsComponent {
   let optionsText: OptionsText = DEFAULT_TEXT;
   // Callers that found the download in flight, told when it ends.
   let waiting: Array<() => void> = [];
+  let reviewRequested = false;
+  const reviewListeners = createListeners();
 
   function save(record: SettingsRecord, code: string | undefined): void {
-    if (code) vyr.localStorage.save(KEY_PREFIX + code, record);
+    if (code) localStorage.save(KEY_PREFIX + code, record);
   }
 
   function release(): void {
-    vyr.loader.unblock('LOAD_PRODUCTS');
+    loader.unblock('LOAD_PRODUCTS');
   }
 
   function clearBespokeOptions(): void {
@@ -180,16 +203,16 @@ export function createSettings(vyr: VYR): SettingsComponent {
 
   function internalError(message: string, label: string): void {
     console.log(message);
-    vyr.analytics.error({ label });
+    analytics.error({ label });
   }
 
   function load(): void {
-    const code = vyr.user.get().customerCode;
-    if (!vyr.user.validUser() || !code) return;
-    userData = readRecord(vyr.localStorage.load(KEY_PREFIX + code));
+    const code = user.get().customerCode;
+    if (!user.validUser() || !code) return;
+    userData = readRecord(localStorage.load(KEY_PREFIX + code));
     owner = code;
-    vyr.loader.block('LOAD_PRODUCTS');
-    vyr.user.verify({
+    loader.block('LOAD_PRODUCTS');
+    user.verify({
       onComplete(success) {
         if (success) retrieveProducts();
         else release();
@@ -199,21 +222,21 @@ export function createSettings(vyr: VYR): SettingsComponent {
 
   function retrieveProducts(inputs: { forceCheck?: boolean; onComplete?: () => void } = {}): void {
     const { onComplete } = inputs;
-    const code = vyr.user.get().customerCode;
-    if (!vyr.user.validUser() || !code) return;
+    const code = user.get().customerCode;
+    if (!user.validUser() || !code) return;
     // A user signed in without a load of their own record gets an empty one, never another's.
     if (owner !== code) {
       userData = {};
       owner = code;
     }
-    vyr.loader.block('LOAD_PRODUCTS');
+    loader.block('LOAD_PRODUCTS');
     const record = userData;
     const forced = !!inputs.forceCheck || !record.products || !record.options;
     record.lastProductCheck ??= { genesis: 0, status: 'Ready' };
     const check = record.lastProductCheck;
     const now = Math.floor(Date.now() / 1000);
 
-    if (!forced && now - check.genesis <= vyr.PRODUCTS_TIMEOUT) {
+    if (!forced && now - check.genesis <= config.PRODUCTS_TIMEOUT) {
       ensurePrimary(record.options);
       release();
       onComplete?.();
@@ -233,7 +256,7 @@ export function createSettings(vyr: VYR): SettingsComponent {
     };
     // The reply belongs to the customer who asked: after a sign-out or another
     // sign-in it is dropped, and the block is left to that customer's own load.
-    const stale = () => userData !== record || owner !== code || vyr.user.get().customerCode !== code;
+    const stale = () => userData !== record || owner !== code || user.get().customerCode !== code;
 
     const onReply = (reply: unknown) => {
       if (stale()) return finish();
@@ -241,13 +264,16 @@ export function createSettings(vyr: VYR): SettingsComponent {
       record.products = readProducts(isRecord(results) ? results.products : undefined);
       if (!record.products || record.products.length === 0) {
         release();
-        vyr.user.logout(ViewId.VIEW_NO_PRODUCTS);
+        user.logout(ViewId.VIEW_NO_PRODUCTS);
         return finish();
       }
-      const merged = mergeProducts(record.products, record.options ?? [], vyr.productCodeOrder);
+      const merged = mergeProducts(record.products, record.options ?? [], config.productCodeOrder);
       record.options = merged.options;
       save(record, code);
-      if (merged.reviewSettings) vyr._reviewSettings = true;
+      if (merged.reviewSettings) {
+        reviewRequested = true;
+        reviewListeners.emit();
+      }
       release();
       check.successful = true;
       check.status = 'Ready';
@@ -261,12 +287,12 @@ export function createSettings(vyr: VYR): SettingsComponent {
       const s = String(status);
       release();
       if (s === '401') {
-        vyr.user.logout();
+        user.logout();
       } else if (forced && (s === '400' || s === '500')) {
-        vyr.viewError({ ...SERVICE_PROBLEM });
-        vyr.analytics.error({ label: `Product list download failed: HTTP ${s}` });
+        viewError({ ...SERVICE_PROBLEM });
+        analytics.error({ label: `Product list download failed: HTTP ${s}` });
       } else if (forced) {
-        vyr.viewError({
+        viewError({
           title: 'Connection problem',
           template: "We had a problem downloading your account settings. Please ensure you're online and try again.",
         });
@@ -274,7 +300,8 @@ export function createSettings(vyr: VYR): SettingsComponent {
       finish();
     };
 
-    if (vyr.tradeAPI) vyr.tradeAPI.products(onReply, onFailure);
+    const api = tradeAPI();
+    if (api) api.products(onReply, onFailure);
     else onFailure(undefined, 0);
   }
 
@@ -331,16 +358,26 @@ export function createSettings(vyr: VYR): SettingsComponent {
     return flags;
   }
 
-  const holds = (code: string) => !!vyr.findInArray(code, defaults(), 'productCode');
+  const holds = (code: string) => !!findInArray(code, defaults(), 'productCode');
+
+  function logout(): void {
+    userData = {};
+    owner = undefined;
+    clearBespokeOptions();
+  }
+
+  user.onLoaded(load);
+  user.onSignOut(logout);
 
   return {
     load,
-    retrieveProducts,
-    logout() {
-      userData = {};
-      owner = undefined;
-      clearBespokeOptions();
+    reviewRequested: () => reviewRequested,
+    clearReview() {
+      reviewRequested = false;
     },
+    onReviewRequested: reviewListeners.add,
+    retrieveProducts,
+    logout,
 
     getOptions: () => copy(defaults()),
     setOptions(options: PrimaryProduct[]) {
@@ -361,7 +398,7 @@ export function createSettings(vyr: VYR): SettingsComponent {
     setBespokeToVYRCheck() {
       const options = copy(defaults());
       for (const o of options) o.selectedPrimary = false;
-      const full = vyr.findInArray('VYR Check', options, 'description');
+      const full = findInArray('VYR Check', options, 'description');
       if (full) full.selectedPrimary = true;
       bespokeOptions = options;
     },
@@ -371,18 +408,18 @@ export function createSettings(vyr: VYR): SettingsComponent {
 
     getEmail() {
       const alt = userData.altEmail;
-      return alt !== undefined && alt !== null ? alt : vyr.user.get().emailAddress;
+      return alt !== undefined && alt !== null ? alt : user.get().emailAddress;
     },
     setEmail(email: string) {
       userData.altEmail = email;
       save(userData, owner);
     },
 
-    hasVyrCheck: () => !!vyr.findInArray('VYR Check', defaults(), 'description'),
+    hasVyrCheck: () => !!findInArray('VYR Check', defaults(), 'description'),
     hasIdCheck: () => holds('VYR64') || holds('VYR98'),
     hasVeltoMornickAssessment: () => holds('KOJ01'),
     hasHalvetAssessment: () => holds('KOJ02'),
     hasVyrAssessment: () => holds('KOJ01') || holds('KOJ02'),
-    getAssessmentProduct: () => vyr.findInArray('KOJ01', defaults(), 'productCode') || vyr.findInArray('KOJ02', defaults(), 'productCode'),
+    getAssessmentProduct: () => findInArray('KOJ01', defaults(), 'productCode') || findInArray('KOJ02', defaults(), 'productCode'),
   };
 }

@@ -1,6 +1,17 @@
 import type { HttpClient, HttpMethod, HttpResult } from '@/platform/http/definitions';
-import { guard } from '../core/guard';
-import type { Fail, TradeAPI, VYR, Win } from '../types';
+import { guard, type ErrorSink } from '../core/guard';
+import { base64Encode, queryStringEncode } from '../core/utils';
+import type { AnalyticsComponent, Config, Fail, TradeAPI, UserComponent, VYR, Win } from '../types';
+
+export interface TradeApiDeps {
+  user: Pick<UserComponent, 'get'>;
+  analytics: Pick<AnalyticsComponent, 'Timer'>;
+  /** The API host and the device facts that start-up settles. */
+  session: Pick<VYR, 'apiHost' | 'uuid' | 'appVersion'>;
+  config: Pick<Config, 'DEBUG_API_DATA' | 'API_CALL_TIMEOUT'>;
+  /** Where a throw from a reply callback goes. */
+  errors: ErrorSink;
+}
 
 const API = '/kestrova/api';
 
@@ -14,12 +25,19 @@ function isUsableReply(body: unknown): boolean {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
+/** What a trade API client takes of a built library object. */
+export function tradeApiDepsOf(
+  vyr: Pick<VYR, 'user' | 'analytics' | 'apiHost' | 'uuid' | 'appVersion' | 'DEBUG_API_DATA' | 'API_CALL_TIMEOUT' | 'reportCallbackError'>,
+): TradeApiDeps {
+  return { user: vyr.user, analytics: vyr.analytics, session: vyr, config: vyr, errors: vyr };
+}
+
 /**
  * The trade web API client. Two instances exist (the app's and the library's);
  * they share nothing. Callbacks run outside the screens' handlers, so whatever
  * they throw is handed to the app shell.
  */
-export function createTradeAPI(vyr: VYR, http: HttpClient): TradeAPI {
+export function createTradeAPI({ user, analytics, session, config, errors }: TradeApiDeps, http: HttpClient): TradeAPI {
   function send(
     method: HttpMethod,
     path: string,
@@ -29,13 +47,13 @@ export function createTradeAPI(vyr: VYR, http: HttpClient): TradeAPI {
     win: Win,
     fail: Fail,
   ): void {
-    const qs = vyr.queryStringEncode(query, false);
+    const qs = queryStringEncode(query, false);
     const pathAndQuery = qs ? `${path}?${qs}` : path;
-    if (vyr.DEBUG_API_DATA) console.log(`API CALL: ${pathAndQuery}`);
+    if (config.DEBUG_API_DATA) console.log(`API CALL: ${pathAndQuery}`);
 
-    const timer = vyr.analytics.Timer({ category: 'API Calls', action });
-    const onWin = guard(vyr, win);
-    const onFail = guard(vyr, fail);
+    const timer = analytics.Timer({ category: 'API Calls', action });
+    const onWin = guard(errors, win);
+    const onFail = guard(errors, fail);
     const settle = ({ status, body }: HttpResult) => {
       if (status >= 200 && status <= 299 && isUsableReply(body)) {
         timer.end();
@@ -47,33 +65,33 @@ export function createTradeAPI(vyr: VYR, http: HttpClient): TradeAPI {
     http
       .request({
         method,
-        url: vyr.apiHost + pathAndQuery,
+        url: session.apiHost + pathAndQuery,
         headers: {
           'Content-Type': 'application/json',
           Accept: 'application/json',
           'Cache-Control': 'no-cache',
           Authorization: authorization,
         },
-        timeoutMs: vyr.API_CALL_TIMEOUT,
+        timeoutMs: config.API_CALL_TIMEOUT,
       })
       .then(settle, () => settle({ status: 0, body: undefined }));
   }
 
   function tokenAuth(): string {
-    return `Token token=${vyr.user.get().token ?? ''}`;
+    return `Token token=${user.get().token ?? ''}`;
   }
 
   return {
     createToken({ password }, win, fail) {
-      const user = vyr.user.get();
+      const record = user.get();
       // uuid is left out when no device identifier is known (a desktop browser).
-      const query = { initials: user.initials ?? '', uuid: vyr.uuid, appVersion: versionWithoutLetters(vyr.appVersion) };
-      const basic = `Basic ${vyr.base64Encode(`${user.customerCode ?? ''}:${password}`)}`;
+      const query = { initials: record.initials ?? '', uuid: session.uuid, appVersion: versionWithoutLetters(session.appVersion) };
+      const basic = `Basic ${base64Encode(`${record.customerCode ?? ''}:${password}`)}`;
       send('POST', `${API}/createToken`, query, basic, 'createToken', win, fail);
     },
 
     verifyAccount(win, fail) {
-      const query = { appVersion: versionWithoutLetters(vyr.appVersion) };
+      const query = { appVersion: versionWithoutLetters(session.appVersion) };
       send('GET', `${API}/verify/account`, query, tokenAuth(), 'verifyAccount', win, fail);
     },
 
@@ -82,15 +100,15 @@ export function createTradeAPI(vyr: VYR, http: HttpClient): TradeAPI {
     },
 
     products(win, fail) {
-      const code = encodeURIComponent(vyr.user.get().customerCode ?? '');
+      const code = encodeURIComponent(user.get().customerCode ?? '');
       send('GET', `${API}/products/${code}`, {}, tokenAuth(), 'products', win, fail);
     },
 
     enquire(data, win, fail) {
-      if (vyr.uuid) {
+      if (session.uuid) {
         // The device identifier goes last, replacing one the caller left in the record.
         delete data.uuid;
-        data.uuid = vyr.uuid;
+        data.uuid = session.uuid;
       }
       send('GET', `${API}/enquire`, data, tokenAuth(), `enq:${String(data.product)}`, win, fail);
     },

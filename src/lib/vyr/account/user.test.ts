@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLibrary, callback, signInDirect, startStandIn, type StandIn } from '../../../../testkit/standIn';
-import { advertOrigin, chooseZone, JUST_SIGNED_IN_MS, legacyEscape } from './user';
+import { chooseZone, JUST_SIGNED_IN_MS, legacyEscape } from './user';
+import { advertOrigin } from '../core/config';
 import { ViewId } from '../types';
 
 let standIn: StandIn;
@@ -234,7 +235,7 @@ describe('the just-signed-in window', () => {
 });
 
 describe('logout', () => {
-  it('empties and stores the record, forgets the settings and opens the given view', async () => {
+  it('empties and stores the record, forgets the settings and the check, and opens the given view', async () => {
     const { vyr, test } = buildLibrary(standIn.address);
     await signInDirect(vyr, '1234567');
     vyr.user.markSignedIn();
@@ -242,9 +243,15 @@ describe('logout', () => {
     await vi.waitFor(() => expect(vyr.settings.getOptions().length).toBeGreaterThan(0));
     vyr.logoutCode = 'KQ01';
     vyr.errorState = { title: 'Connection problem', template: 'For the last user only.' };
+    vyr.currentVehicle.updateSearchInputs({ vrm: 'AB12CDE' });
+    const seenAtSignOut: unknown[] = [];
+    const remove = vyr.user.onSignOut(() => seenAtSignOut.push(vyr.user.get()));
 
     vyr.user.logout(ViewId.VIEW_NO_PRODUCTS);
     await settle();
+    expect(seenAtSignOut).toEqual([{}]);
+    remove();
+    expect(vyr.currentVehicle.reference()).toBe('');
     expect(vyr.user.get()).toEqual({});
     expect(vyr.errorState).toBeUndefined();
     expect(test.kv.getItem('VYRTradeUser')).toBe('{}');
@@ -294,11 +301,10 @@ describe('advert zone', () => {
   });
 
   it('builds the delivery address with the query keys in order', () => {
-    vi.stubEnv('VITE_ADVERT_HOST', 'ads.example.test');
-    const { vyr, test } = buildLibrary(standIn.address);
+    const { vyr, test } = buildLibrary(standIn.address, { advertOrigin: advertOrigin('ads.example.test') });
     test.setPage({ href: 'http://localhost/index.html#/app/dailywelcome', referrer: '', charset: 'UTF-8' });
     vyr.user.set({ customerCode: '1234567', token: 't', openxZoneId: 27 });
-    const url = new URL(vyr.user.openXURL());
+    const url = new URL(vyr.user.openXURL({ containerWidth: 358, windowHeight: 844, mmoFo: false, maxUsed: undefined }));
     expect(url.origin + url.pathname).toBe('https://ads.example.test/openx/delivery/ajs.php');
     expect([...url.searchParams.keys()]).toEqual(['cb', 'charset', 'loc', 'referrer', 'mmo_fo', 'exclude', 'zoneid']);
     expect(url.search).toContain('&loc=http%253A%2F%2Flocalhost%2Findex.html%2523%2Fapp%2Fdailywelcome&referrer=&mmo_fo=&exclude=&');

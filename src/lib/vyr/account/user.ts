@@ -1,22 +1,30 @@
 import type { Platform } from '@/platform/platform';
-import { phones, telLink } from '../core/phones';
-import { ViewId, type ErrorDetails, type UserComponent, type ViewIdNumber, type VYR, type VYRTradeUser, type ZoneSpec } from '../types';
+import { createListeners } from '../core/listeners';
+import { queryStringEncode } from '../core/utils';
+import { telLink, type Phones } from '../core/phones';
+import {
+  ViewId,
+  type AdvertPage,
+  type Config,
+  type ErrorDetails,
+  type LocalStore,
+  type TradeAPI,
+  type UserComponent,
+  type ViewIdNumber,
+  type VYR,
+  type VYRTradeUser,
+  type ZoneSpec,
+} from '../types';
 
 const USER_KEY = 'VYRTradeUser';
 export const JUST_SIGNED_IN_MS = 60_000;
 const DEFAULT_ZONE_ID = 27;
 const ADVERT_PATH = '/openx/delivery/ajs.php';
 
-/** The advert server's origin: a bare host is reached over HTTPS; a development build may name http:// itself. */
-export function advertOrigin(setting: string | undefined): string {
-  const host = (setting ?? '').trim().replace(/\/+$/, '');
-  return /^https?:\/\//.test(host) ? host : `https://${host}`;
-}
-
 type CodeResult = { details: ErrorDetails } | { block: ViewIdNumber };
 
 // Codes match only as sent: 1 and "001" are one row, the text "1" is no row.
-const ERROR_CODES: ReadonlyArray<readonly [readonly unknown[], CodeResult]> = [
+const errorCodes = (phones: Pick<Phones, 'account'>): ReadonlyArray<readonly [readonly unknown[], CodeResult]> => [
   [[1, '001'], { details: { title: 'Incorrect customer code', message: 'Please try again.' } }],
   [[2, '002'], { details: { title: 'Incorrect password', message: 'Please try again.' } }],
   [[3, '003', 4, '004'], { block: ViewId.VIEW_LOGIN_BLOCK }],
@@ -120,37 +128,29 @@ export function chooseZone(openxZoneId: number | string | undefined, width: numb
   return { id: ids[0], width: 300, height: 200 };
 }
 
-interface AdvertPage {
-  containerWidth: number;
-  windowHeight: number;
-  mmoFo: boolean;
-  maxUsed: string | undefined;
-}
-
-// The daily welcome's advert container, and the markers an advert script may leave on the page.
-function measureAdvertPage(): AdvertPage {
-  const doc = globalThis.document as (Document & { mmo_fo?: unknown; MAX_used?: unknown }) | undefined;
-  const container = doc?.getElementById('welcome-advert-container');
-  const width = container ? container.getBoundingClientRect().width || container.offsetWidth : 0;
-  const inner = globalThis.innerHeight;
-  const windowHeight = typeof inner === 'number' && inner > 0 ? inner : (globalThis.outerHeight ?? 0);
-  return {
-    containerWidth: width,
-    windowHeight,
-    mmoFo: !!doc?.mmo_fo,
-    maxUsed: typeof doc?.MAX_used === 'string' && doc.MAX_used !== '' ? doc.MAX_used : undefined,
-  };
+export interface UserDeps {
+  localStorage: LocalStore;
+  view: VYR['view'];
+  /** The library's shared state: the online flag read, the error message and the block code written. */
+  state: Pick<VYR, 'isOnline' | 'errorState' | 'logoutCode'>;
+  /** The library's trade API client, made at init. */
+  tradeAPI(): TradeAPI | undefined;
+  config: Pick<Config, 'DEBUG_API_DATA' | 'advertOrigin' | 'phones'>;
+  page: Platform['page'];
 }
 
 /** The signed-in user: record, verification, account errors, sign-out and the advert address. */
-export function createUser(vyr: VYR, platform: Platform): UserComponent {
+export function createUser({ localStorage, view, state, tradeAPI, config, page: currentPage }: UserDeps): UserComponent {
   let record: VYRTradeUser = {};
+  const loaded = createListeners();
+  const signedOut = createListeners();
   let justSignedIn = false;
   let signInTimer: ReturnType<typeof setTimeout> | undefined;
   let zoneSpec: ZoneSpec | undefined;
+  const ERROR_CODES = errorCodes(config.phones);
 
   function save(): void {
-    vyr.localStorage.save(USER_KEY, record);
+    localStorage.save(USER_KEY, record);
   }
 
   function validUser(): boolean {
@@ -158,19 +158,18 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
   }
 
   function load(): void {
-    record = readRecord(vyr.localStorage.load(USER_KEY));
+    record = readRecord(localStorage.load(USER_KEY));
     // A token without a customer code cannot load settings; it would hold LOAD_PRODUCTS for good.
-    if (validUser()) vyr.settings.load();
+    if (validUser()) loaded.emit();
   }
 
-  function logout(view?: ViewIdNumber): void {
+  function logout(target?: ViewIdNumber): void {
     record = {};
     // The error screen's message belongs to the user who saw it.
-    vyr.errorState = undefined;
-    vyr.settings.logout();
-    vyr.currentVehicle.reset();
+    state.errorState = undefined;
+    signedOut.emit();
     save();
-    vyr.view(view ?? ViewId.VIEW_LOGIN);
+    view(target ?? ViewId.VIEW_LOGIN);
   }
 
   function processAPIErrors(code: unknown): ErrorDetails | false {
@@ -178,27 +177,28 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
     if (!row) return { ...LOGIN_FAILED };
     const result = row[1];
     if ('details' in result) return { ...result.details };
-    vyr.logoutCode = code;
+    state.logoutCode = code;
     logout(result.block);
     return false;
   }
 
   function verify({ onComplete, forceVerify }: { onComplete: (success: boolean) => void; forceVerify?: boolean }): void {
-    if (!vyr.isOnline || !record.token || (justSignedIn && !forceVerify)) {
+    const api = tradeAPI();
+    if (!state.isOnline || !record.token || (justSignedIn && !forceVerify)) {
       onComplete(true);
       return;
     }
-    if (!vyr.tradeAPI) {
+    if (!api) {
       onComplete(false);
       return;
     }
     const asked = record;
     // A reply for a user who has since signed out (or been replaced) is not theirs to act on.
     const stale = () => record !== asked;
-    vyr.tradeAPI.verifyAccount(
+    api.verifyAccount(
       (reply) => {
         if (stale()) return;
-        if (vyr.DEBUG_API_DATA) console.log('verifyAccount', reply);
+        if (config.DEBUG_API_DATA) console.log('verifyAccount', reply);
         const results = isRecord(reply) ? reply.results : undefined;
         if (isRecord(results)) {
           let changed = false;
@@ -229,10 +229,9 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
     );
   }
 
-  function openXURL(): string {
-    const page = measureAdvertPage();
+  function openXURL(page: AdvertPage): string {
     zoneSpec = chooseZone(record.openxZoneId, page.containerWidth, page.windowHeight);
-    const { href, referrer, charset } = platform.page();
+    const { href, referrer, charset } = currentPage();
     const query = {
       cb: Math.floor(Math.random() * 99_999_999_999),
       charset,
@@ -242,7 +241,7 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
       exclude: page.maxUsed ?? '',
       zoneid: zoneSpec.id,
     };
-    return `${advertOrigin(import.meta.env.VITE_ADVERT_HOST)}${ADVERT_PATH}?${vyr.queryStringEncode(query, false)}`;
+    return `${config.advertOrigin}${ADVERT_PATH}?${queryStringEncode(query, false)}`;
   }
 
   const user: UserComponent = {
@@ -274,8 +273,8 @@ export function createUser(vyr: VYR, platform: Platform): UserComponent {
       save();
     },
     isJustSignedIn: () => justSignedIn,
+    onLoaded: loaded.add,
+    onSignOut: signedOut.add,
   };
-
-  vyr.registerOnReady(load);
   return user;
 }

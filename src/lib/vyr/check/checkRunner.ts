@@ -1,15 +1,16 @@
 import type { CheckCallbacks, EnquiryParams, QueueRequest, RunSecondariesInputs, VehicleRecord } from './checkTypes';
-import { phones, telLink } from '../core/phones';
+import { telLink, type Phones } from '../core/phones';
 import { MARKER, PRODUCT, SYSTEM_ERROR, WARRANTY_PREFIX } from './products';
 import { hasBasic } from './upsells';
-import { ViewId, type ErrorState, type PrimaryProduct, type VYR, type WarrantyProduct } from '../types';
+import { ViewId, type ErrorState, type PrimaryProduct, type WarrantyProduct } from '../types';
+import type { CurrentVehicleDeps } from './currentVehicle';
 import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
 import { lastWhere } from '../core/utils';
 
-export const CONNECTION_TIMEOUT: ErrorState = {
+export const connectionTimeout = (phones: Pick<Phones, 'helpDesk'>): ErrorState => ({
   title: 'Connection timeout',
   template: `Please retry.  If problem persists, please call us on <strong class="accent">${telLink(phones.helpDesk)}</strong>`,
-};
+});
 export const CONNECTION_PROBLEM: ErrorState = {
   title: 'Connection problem',
   template: 'Please ensure you are connected to the Internet and try again.',
@@ -68,17 +69,17 @@ function hasBody(body: unknown): boolean {
 
 /** The primary check, the queue of secondary products and the whitelist step. */
 export function createCheckRunner(
-  vyr: VYR,
+  { user, settings, dataProcessor, analytics, tradeAPI: madeTradeAPI, view, config }: CurrentVehicleDeps,
   state: EngineState,
   table: { save(inputs: { onComplete?: () => void }): void; update(inputs: { onComplete?: () => void }): void },
   workOutUpsells: () => void,
 ) {
   function debug(...args: unknown[]): void {
-    if (vyr.DEBUG_API_DATA) console.log(...args);
+    if (config.DEBUG_API_DATA) console.log(...args);
   }
 
   function tradeAPI() {
-    const api = vyr.tradeAPI;
+    const api = madeTradeAPI();
     if (!api) throw new Error('The trade API client is not made before init');
     return api;
   }
@@ -89,23 +90,22 @@ export function createCheckRunner(
    */
   function failed(call: string, status: number, errors: Partial<Record<CallFailure, ErrorState>>, onError: CheckCallbacks['onError']): CallFailure {
     const failure = failureOf(status);
-    if (failure === 'signedOut') vyr.user.logout();
+    if (failure === 'signedOut') user.logout();
     const error = errors[failure];
     if (error) onError?.(error);
-    if (failure === 'service') vyr.analytics.error({ label: `${call} http error(${status})` });
+    if (failure === 'service') analytics.error({ label: `${call} http error(${status})` });
     return failure;
   }
 
   function merge(record: VehicleRecord, productCode: string, data: unknown): void {
-    state.record = vyr.dataProcessor.addAPIData({ vehicle: record, productCode, data });
+    state.record = dataProcessor.addAPIData({ vehicle: record, productCode, data });
     workOutUpsells();
   }
 
   function runPrimaryCheck(inputs: CheckCallbacks): void {
     const { onError, onComplete } = inputs;
-    const primary = lastWhere(vyr.settings.getOneOffOptions(), (o) => o.selectedPrimary === true);
+    const primary = lastWhere(settings.getOneOffOptions(), (o) => o.selectedPrimary === true);
     if (!primary) {
-      console.log('NO Primary');
       onComplete?.();
       return;
     }
@@ -119,7 +119,7 @@ export function createCheckRunner(
       warranty: warranty ? `£${warranty.description ?? ''}` : '',
     };
     const { vrm, vin, mileage, reference } = record.searchInputs;
-    const params: EnquiryParams = { product: primary.productCode, vrm, vin, mileage, reference, email: vyr.settings.getEmail() };
+    const params: EnquiryParams = { product: primary.productCode, vrm, vin, mileage, reference, email: settings.getEmail() };
     // A reset or a reopened check while the request was out: the reply is not this record's.
     const stale = () => state.record !== record;
 
@@ -136,7 +136,7 @@ export function createCheckRunner(
       },
       (_body, status) => {
         debug('Error API call (primary): ', status);
-        const errors = { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: CONNECTION_TIMEOUT, other: CONNECTION_TIMEOUT };
+        const errors = { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: connectionTimeout(config.phones), other: connectionTimeout(config.phones) };
         failed('Primary Check', status, errors, onError);
         onComplete?.();
       },
@@ -181,7 +181,7 @@ export function createCheckRunner(
     const record = state.record;
     const data: EnquiryParams = { product: entry.productCode };
     if (typeof entry.email === 'string') data.email = entry.email;
-    vyr.dataProcessor.injectRequirementsToSendData({ vehicle: record, data });
+    dataProcessor.injectRequirementsToSendData({ vehicle: record, data });
     const stale = () => state.record !== record;
 
     const mergeAndGoOn = (reply: unknown) => {
@@ -198,11 +198,11 @@ export function createCheckRunner(
       },
       (body, status) => {
         debug('Error API call (secondary): ', status);
-        const failure = failed('Secondary Check', status, { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: CONNECTION_TIMEOUT }, queue.onError);
+        const failure = failed('Secondary Check', status, { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: connectionTimeout(config.phones) }, queue.onError);
         if (failure === 'signedOut') {
           queue.onComplete?.();
         } else if (failure === 'noReply') {
-          vyr.view(ViewId.VIEW_RESULTS);
+          view(ViewId.VIEW_RESULTS);
         } else if (failure === 'other') {
           // Any other status: what came back, or a system error, goes into the record.
           if (stale()) queue.onComplete?.();
@@ -232,7 +232,7 @@ export function createCheckRunner(
       return;
     }
     record.whitelist = true;
-    const data = vyr.dataProcessor.injectRequirementsToSendData({ vehicle: record, data: {} });
+    const data = dataProcessor.injectRequirementsToSendData({ vehicle: record, data: {} });
     tradeAPI().whitelist(
       data,
       (reply) => {

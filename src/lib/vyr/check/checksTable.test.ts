@@ -7,14 +7,22 @@ import type { VYR } from '../types';
 import { dayText, emptyRecord } from './vehicleRecord';
 
 function build() {
-  const { vyr } = buildTestVYR({ user: { customerCode: 'A', token: 't' } });
-  vyr.settings = createSettings(vyr);
+  const { vyr, test } = buildTestVYR({ user: { customerCode: 'A', token: 't' } });
+  vyr.settings = createSettings({
+    user: vyr.user,
+    localStorage: vyr.localStorage,
+    loader: vyr.loader,
+    tradeAPI: () => vyr.tradeAPI,
+    analytics: vyr.analytics,
+    viewError: vyr.viewError,
+    config: vyr,
+  });
   const errors: string[] = [];
   vyr.analytics.error = (e) => {
     errors.push(String(e.label));
   };
   vyr.initDB();
-  return { vyr, errors, cv: vyr.currentVehicle };
+  return { vyr, errors, cv: vyr.currentVehicle, sqlDriver: test.sql };
 }
 
 function sql(vyr: VYR, text: string, params: (string | number)[] = []): Promise<Array<Record<string, unknown>>> {
@@ -184,6 +192,49 @@ describe('writing the current record', () => {
     cv.updateClarity('Alert');
     cv.updateClarity('Warning');
     expect(await clarity()).toBe('Alert');
+  });
+});
+
+describe('database failures', () => {
+  it('reports an insert that wrote no row, and one the database refused', async () => {
+    const { vyr, cv, errors, sqlDriver } = build();
+    cv.updateSearchInputs({ vrm: 'AB12CDE' });
+    await sql(vyr, 'CREATE TRIGGER skip BEFORE INSERT ON checksv1 BEGIN SELECT RAISE(IGNORE); END');
+    await save(vyr);
+    await sql(vyr, 'DROP TRIGGER skip');
+    sqlDriver.failNext(/^INSERT/, 'disk full');
+    await save(vyr);
+    expect(errors).toEqual(['currentVehicle.save:No rows inserted', 'currentVehicle.save:SQL Error: disk full']);
+    expect(await sql(vyr, 'SELECT * FROM checksv1')).toEqual([]);
+  });
+
+  it('reports a rewrite of a row that is gone, and one the database refused', async () => {
+    const { vyr, cv, errors, sqlDriver } = build();
+    cv.updateSearchInputs({ vrm: 'AB12CDE' });
+    await save(vyr);
+    await sql(vyr, 'DELETE FROM checksv1');
+    await update(vyr);
+    sqlDriver.failNext(/^UPDATE/, 'disk full');
+    await update(vyr);
+    expect(errors).toEqual(['currentVehicle.update: Fail-No rowsAffected', 'currentVehicle.update:SQL Error: disk full']);
+  });
+
+  it('gives an empty list when the database refuses the select', async () => {
+    const { vyr, errors, sqlDriver } = build();
+    await row(vyr, { vrm: 'A1' });
+    sqlDriver.failNext(/^SELECT/, 'database is locked');
+    expect(await list(vyr)).toEqual([]);
+    expect(errors).toEqual(['previousVehicle.all:SQL Error: database is locked']);
+  });
+
+  it('refuses to open a check when the database refuses the select, keeping the current record', async () => {
+    const { vyr, cv, errors, sqlDriver } = build();
+    cv.updateSearchInputs({ vrm: 'MINE1' });
+    const id = await row(vyr, { vrm: 'A1' });
+    sqlDriver.failNext(/^SELECT/, 'database is locked');
+    expect(await load(vyr, id)).toBe('refused');
+    expect(cv.reference()).toBe('MINE1');
+    expect(errors).toEqual(['currentVehicle.load:SQL Error: database is locked']);
   });
 });
 

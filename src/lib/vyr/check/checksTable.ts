@@ -1,5 +1,7 @@
 import type { RecentCheck, VehicleRecord } from './checkTypes';
-import type { DbResult, VYR } from '../types';
+import type { DbResult } from '../types';
+import type { CurrentVehicleDeps } from './currentVehicle';
+import { findInArray } from '../core/utils';
 import { dayText, isRecord, readStoredRecord, type EngineState } from './vehicleRecord';
 
 const LIST_LIMIT = 100;
@@ -44,23 +46,27 @@ function recentCheck(row: Record<string, unknown>, record: VehicleRecord): Recen
 }
 
 /** The rows of the checks table: insert, rewrite, the recent list and reopening a check. */
-export function createChecksTable(vyr: VYR, state: EngineState, workOutUpsells: () => void) {
-  const table = vyr.CHECKS_TABLE;
+export function createChecksTable(
+  { user, settings, analytics, dbSql, config }: CurrentVehicleDeps,
+  state: EngineState,
+  workOutUpsells: () => void,
+) {
+  const table = config.CHECKS_TABLE;
 
   function internalError(message: string, label: string, ...detail: unknown[]): void {
     console.error(message, ...detail);
-    vyr.analytics.error({ label });
+    analytics.error({ label });
   }
 
   function customerCode(): string | undefined {
-    return vyr.user.get().customerCode || undefined;
+    return user.get().customerCode || undefined;
   }
 
   function save(inputs: { onSuccess?: () => void; onComplete?: () => void } = {}): void {
     state.checkid = undefined;
     const record = state.record;
     const { vrm, vin } = record.searchInputs;
-    vyr.dbSql({
+    dbSql({
       sql: `INSERT INTO ${table} (genesis, customerCode, vrm, vin, vehicle) VALUES (?, ?, ?, ?, ?)`,
       params: [dayText(new Date()), customerCode() ?? '', vrm, vin, JSON.stringify(record)],
       onComplete(result: DbResult) {
@@ -86,7 +92,7 @@ export function createChecksTable(vyr: VYR, state: EngineState, workOutUpsells: 
       inputs.onComplete?.();
       return;
     }
-    vyr.dbSql({
+    dbSql({
       sql: `UPDATE ${table} SET vehicle = ? WHERE checkID = ?`,
       params: [JSON.stringify(state.record), state.checkid],
       onComplete(result: DbResult) {
@@ -119,7 +125,7 @@ export function createChecksTable(vyr: VYR, state: EngineState, workOutUpsells: 
       params.push(likePrefix(search), likePrefix(search));
     }
     sql += ` ORDER BY checkID DESC LIMIT ${LIST_LIMIT}`;
-    vyr.dbSql({
+    dbSql({
       sql,
       params,
       onComplete(result: DbResult) {
@@ -157,7 +163,7 @@ export function createChecksTable(vyr: VYR, state: EngineState, workOutUpsells: 
       queueMicrotask(() => fail('Failed to find vehicle record [currentVehicle.load]', 'currentVehicle.load:No rows found'));
       return;
     }
-    vyr.dbSql({
+    dbSql({
       sql: `SELECT * FROM ${table} WHERE checkID = ? AND customerCode = ?`,
       params: [inputs.checkid, code],
       onComplete(result: DbResult) {
@@ -173,7 +179,7 @@ export function createChecksTable(vyr: VYR, state: EngineState, workOutUpsells: 
         state.record = record;
         state.checkid = inputs.checkid;
         const primaryCode = record.checkHeader.primaryProductCode;
-        state.primary = vyr.findInArray(primaryCode, vyr.settings.getOptions(), 'productCode') || undefined;
+        state.primary = findInArray(primaryCode, settings.getOptions(), 'productCode') || undefined;
         record.historical = true;
         workOutUpsells();
         inputs.onComplete();

@@ -5,7 +5,7 @@ import { buildTestVYR } from '../../../../testkit/librarySupport';
 import { emptyRecord } from './vehicleRecord';
 
 const { vyr } = buildTestVYR();
-const processor = createDataProcessor(vyr);
+const processor = createDataProcessor({ settings: { getEmail: () => undefined }, analytics: vyr.analytics, config: vyr });
 
 function merged(productCode: string, ...replies: unknown[]): VehicleRecord {
   const vehicle = emptyRecord();

@@ -17,7 +17,7 @@ import {
 } from './productLogics';
 import { MARKER, PRODUCT, SYSTEM_ERROR } from './products';
 import { injectRequirements } from './requestBuilder';
-import type { DataProcessorComponent, VYR } from '../types';
+import type { AnalyticsComponent, Config, DataProcessorComponent, SettingsComponent } from '../types';
 import { isRecord } from './vehicleRecord';
 import { lastWhere } from '../core/utils';
 
@@ -279,19 +279,25 @@ function mergeReply(vehicle: VehicleRecord, productCode: string, data: unknown, 
 }
 
 /** The check engine's data half: reply merge, pounds text and follow-up request fields. */
-export function createDataProcessor(vyr: VYR): DataProcessorComponent {
+export interface DataProcessorDeps {
+  settings: Pick<SettingsComponent, 'getEmail'>;
+  analytics: Pick<AnalyticsComponent, 'error'>;
+  config: Pick<Config, 'WarningsToIgnore'>;
+}
+
+export function createDataProcessor({ settings, analytics, config }: DataProcessorDeps): DataProcessorComponent {
   return {
     addAPIData({ vehicle, productCode, data }) {
       try {
-        mergeReply(vehicle, productCode, data, vyr.WarningsToIgnore, new Date());
+        mergeReply(vehicle, productCode, data, config.WarningsToIgnore, new Date());
       } catch (error) {
         // A reply shape nobody foresaw must not stop the check.
         console.error('Reply merge failed [dataProcessor.addAPIData]', error);
-        vyr.analytics.error({ label: `dataProcessor.addAPIData:${productCode}` });
+        analytics.error({ label: `dataProcessor.addAPIData:${productCode}` });
       }
       return vehicle;
     },
     formatCurrency,
-    injectRequirementsToSendData: ({ vehicle, data }) => injectRequirements(vehicle, data, vyr.settings.getEmail(), new Date()),
+    injectRequirementsToSendData: ({ vehicle, data }) => injectRequirements(vehicle, data, settings.getEmail(), new Date()),
   };
 }

@@ -1,22 +1,26 @@
 import type { DeviceTracker, Trackers, WebTracker } from '@/platform/tracker/definitions';
-import { trackingIds as builtTrackingIds, type TrackingIds } from './config';
-import type { AnalyticsComponent, AnalyticsEvent, AnalyticsTimer, VYR } from '../types';
+import type { AnalyticsComponent, AnalyticsEvent, AnalyticsTimer, Config, UserComponent, VYR } from '../types';
+
+export interface AnalyticsDeps {
+  user: Pick<UserComponent, 'get'>;
+  /** The platform name, known once start-up has read it. */
+  state: Pick<VYR, 'platform'>;
+  config: Pick<Config, 'LOG_TIMERS' | 'trackingIds'>;
+  trackers: Trackers;
+}
 
 /**
  * Page views, events, timings and internal errors, sent to the page's web tracker
  * in a desktop browser and to the device plugin on a phone. Never throws.
  */
-export function createAnalytics(
-  vyr: VYR,
-  trackers: Trackers,
-  ids: TrackingIds = builtTrackingIds,
-): AnalyticsComponent {
+export function createAnalytics({ user, state, config, trackers }: AnalyticsDeps): AnalyticsComponent {
+  const ids = config.trackingIds;
   let web: WebTracker | undefined;
 
   // Chosen anew on every call: the platform is known only once start-up has read it.
   function send(onWeb: (tracker: WebTracker) => void, onDevice: (tracker: DeviceTracker) => void): void {
     try {
-      if (vyr.platform === 'Browser') {
+      if (state.platform === 'Browser') {
         if (web) onWeb(web);
       } else {
         const device = trackers.device();
@@ -29,12 +33,12 @@ export function createAnalytics(
   }
 
   function customerCode(): string | undefined {
-    return vyr.user.get().customerCode;
+    return user.get().customerCode;
   }
 
   function init(): void {
     try {
-      if (vyr.platform === 'Browser') {
+      if (state.platform === 'Browser') {
         if (web) return;
         const tracker = trackers.web();
         if (!tracker) return;
@@ -85,13 +89,11 @@ export function createAnalytics(
       end() {
         const duration = Date.now() - start;
         if (duration <= 0) return;
-        if (vyr.LOG_TIMERS) console.log(`Analytics [ ${category}:${action}:${duration}ms ]`);
+        if (config.LOG_TIMERS) console.log(`Analytics [ ${category}:${action}:${duration}ms ]`);
         timing({ category, action, duration, label });
       },
     };
   }
-
-  vyr.registerOnReady(init);
 
   return {
     init,

@@ -1,15 +1,25 @@
+import { phonesFrom, type PhoneSettings } from './phones';
 import type { Config } from '../types';
 
-/** The build settings the configuration reads. */
-export interface BuildSettings {
+/** The build settings the library reads; the app shell hands them in from the build's environment. */
+export interface BuildSettings extends PhoneSettings {
   VITE_API_PROD?: string;
   VITE_API_PRE?: string;
   VITE_API_UAT?: string;
   VITE_HELP_URL?: string;
   VITE_MOT_HISTORY_URL?: string;
   VITE_DEBUG_API_DATA?: string;
+  VITE_ADVERT_HOST?: string;
+  VITE_WEB_TRACKING_ID?: string;
+  VITE_DEVICE_TRACKING_ID?: string;
   /** True in a production build. */
   PROD?: boolean;
+}
+
+/** The advert server's origin: a bare host is reached over HTTPS; a development build may name http:// itself. */
+export function advertOrigin(setting: string | undefined): string {
+  const host = (setting ?? '').trim().replace(/\/+$/, '');
+  return /^https?:\/\//.test(host) ? host : `https://${host}`;
 }
 
 // Scheme and host only: every API path is appended with its own leading slash.
@@ -47,26 +57,8 @@ export function buildConfig(env: BuildSettings): Config {
     // Replies hold customer data: never written to the console by a production build.
     DEBUG_API_DATA: env.PROD !== true && env.VITE_DEBUG_API_DATA === 'true',
     LOG_TIMERS: false,
+    advertOrigin: advertOrigin(env.VITE_ADVERT_HOST),
+    trackingIds: { web: env.VITE_WEB_TRACKING_ID ?? '', device: env.VITE_DEVICE_TRACKING_ID ?? '' },
+    phones: phonesFrom(env),
   };
 }
-
-// Each setting is named in full: the build replaces these exact expressions.
-export const config: Config = buildConfig({
-  VITE_API_PROD: import.meta.env.VITE_API_PROD,
-  VITE_API_PRE: import.meta.env.VITE_API_PRE,
-  VITE_API_UAT: import.meta.env.VITE_API_UAT,
-  VITE_HELP_URL: import.meta.env.VITE_HELP_URL,
-  VITE_MOT_HISTORY_URL: import.meta.env.VITE_MOT_HISTORY_URL,
-  VITE_DEBUG_API_DATA: import.meta.env.VITE_DEBUG_API_DATA,
-  PROD: import.meta.env.PROD,
-});
-
-export interface TrackingIds {
-  web: string;
-  device: string;
-}
-
-export const trackingIds: TrackingIds = {
-  web: import.meta.env.VITE_WEB_TRACKING_ID ?? '',
-  device: import.meta.env.VITE_DEVICE_TRACKING_ID ?? '',
-};

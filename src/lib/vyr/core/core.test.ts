@@ -73,20 +73,26 @@ describe('view', () => {
   it('goes through the app shell navigator when one is set', async () => {
     const { vyr, test } = buildTestVYR();
     const moves: string[] = [];
-    vyr._navigator = (hash) => moves.push(hash);
+    const remove = vyr.onNavigate((hash) => moves.push(hash));
     vyr.view(ViewId.VIEW_RECENT);
     await afterStep();
     expect(moves).toEqual(['#/app/recent']);
     expect(test.hashes).toEqual([]);
+    // Without one, the location hash is set.
+    remove();
+    vyr.view(ViewId.VIEW_CHECK);
+    await afterStep();
+    expect(moves).toEqual(['#/app/recent']);
+    expect(test.hashes).toEqual(['#/app/check']);
   });
 
   it('hands a navigator failure to the app shell', async () => {
     const { vyr } = buildTestVYR();
     const reported: unknown[] = [];
-    vyr._onCallbackError = (error) => reported.push(error);
-    vyr._navigator = () => {
+    vyr.onCallbackError((error) => reported.push(error));
+    vyr.onNavigate(() => {
       throw new Error('no route');
-    };
+    });
     vyr.view(ViewId.VIEW_CHECK);
     await afterStep();
     expect(reported).toEqual([new Error('no route')]);

@@ -1,12 +1,13 @@
 import type { KeyValueStore } from '@/platform/kv/definitions';
 import type { Platform } from '@/platform/platform';
 import { createDatabase } from './db';
-import { reportCallbackError } from './guard';
+import { createErrorSink } from './guard';
+import { createListeners } from './listeners';
 import { createLoader } from './loader';
 import { createStartup } from './startup';
 import { stateHash, type StateName } from './states';
 import { ViewId, type Config, type ErrorState, type ViewIdNumber, type VYR } from '../types';
-import { base64Encode, findInArray, getElementY, isValidVIN, isValidVRM, queryStringEncode } from './utils';
+import { base64Encode, findInArray, isValidVIN, isValidVRM, queryStringEncode } from './utils';
 
 const VIEW_STATES: Readonly<Partial<Record<number, StateName>>> = {
   [ViewId.VIEW_LOADING]: 'loading',
@@ -48,7 +49,7 @@ export function createLocalStore(kv: KeyValueStore): VYR['localStorage'] {
 }
 
 type Components = 'user' | 'settings' | 'labels' | 'analytics' | 'currentVehicle' | 'dataProcessor';
-type Attached = 'registerOnReady' | 'init' | 'loadApp' | 'initDB' | 'dbSql';
+type Attached = 'registerOnReady' | 'init' | 'loadApp' | 'onFallbackPath' | 'initDB' | 'dbSql';
 
 /**
  * The library object without its components: configuration, view ids, loader,
@@ -57,6 +58,8 @@ type Attached = 'registerOnReady' | 'init' | 'loadApp' | 'initDB' | 'dbSql';
  */
 export function createCore(platform: Platform, config: Config): VYR {
   let pendingHash: string | undefined;
+  const navigators = createListeners<[hash: string]>();
+  const errors = createErrorSink();
 
   function hashFor(target: ViewIdNumber | string | null | undefined): string {
     if (target === undefined || target === null || target === '') return stateHash(DEFAULT_STATE);
@@ -75,10 +78,10 @@ export function createCore(platform: Platform, config: Config): VYR {
     pendingHash = undefined;
     if (hash === undefined) return;
     try {
-      if (vyr._navigator) vyr._navigator(hash);
+      if (navigators.count() > 0) navigators.emit(hash);
       else platform.setLocationHash(hash);
     } catch (error) {
-      reportCallbackError(vyr, error);
+      errors.reportCallbackError(error);
     }
   }
 
@@ -102,9 +105,11 @@ export function createCore(platform: Platform, config: Config): VYR {
     queryStringEncode,
     findInArray,
     base64Encode,
-    getElementY,
 
     view,
+    onNavigate: navigators.add,
+    onCallbackError: errors.onCallbackError,
+    reportCallbackError: errors.reportCallbackError,
     viewError(errorState: ErrorState): void {
       vyr.errorState = errorState;
       view(ViewId.VIEW_ERROR);
@@ -121,11 +126,7 @@ export function createCore(platform: Platform, config: Config): VYR {
     appVersion: '',
     apiHost: config.APIEnvs.uat.api,
     logoutCode: undefined,
-    _routeProvider: undefined,
     _recentSearch: undefined,
-    _reviewSettings: false,
-    _navigator: undefined,
-    _onCallbackError: undefined,
   };
 
   // The remaining members are attached right below and by createVYR, before any call.

@@ -175,7 +175,7 @@ describe('dbSql', () => {
   it('hands an error thrown by a result callback to the app shell, and still delivers the other results', async () => {
     const { vyr } = await withTable();
     const reported: unknown[] = [];
-    vyr._onCallbackError = (error) => reported.push(error);
+    vyr.onCallbackError((error) => reported.push(error));
     const seen: number[] = [];
     await new Promise<void>((resolve) => {
       vyr.dbSql({
@@ -195,7 +195,7 @@ describe('dbSql', () => {
   it('hands an error thrown by onError to the app shell', async () => {
     const { vyr } = await withTable();
     const reported = new Promise<unknown>((resolve) => {
-      vyr._onCallbackError = resolve;
+      vyr.onCallbackError(resolve);
     });
     vyr.dbSql({
       sql: 'SELECT * FROM nowhere',

@@ -38,7 +38,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The device database: opened once, every statement run through dbSql with bound values. */
-export function createDatabase(vyr: VYR, driver: SqlDriver) {
+export function createDatabase(vyr: Pick<VYR, 'db' | 'CHECKS_TABLE' | 'analytics' | 'reportCallbackError'>, driver: SqlDriver) {
   let connection: Promise<SqlConnection> | undefined;
 
   function open(): Promise<SqlConnection> {

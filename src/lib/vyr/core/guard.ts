@@ -1,31 +1,42 @@
-import type { VYR } from '../types';
+import { createListeners } from './listeners';
 
-type ErrorSink = Pick<VYR, '_onCallbackError'>;
+/** Where a failure that escaped a library or device callback is reported. */
+export interface ErrorSink {
+  reportCallbackError(error: unknown): void;
+}
 
-/** Hands a failure that escaped a library or device callback to the app shell, else the console. */
-export function reportCallbackError(vyr: ErrorSink, error: unknown): void {
-  const handler = vyr._onCallbackError;
-  if (handler) {
-    try {
-      handler(error);
-      return;
-    } catch (handlerError) {
-      console.error(handlerError);
-    }
-  }
-  console.error(error);
+/** The handlers the app shell registers for escaped failures; with none, the console. */
+export function createErrorSink() {
+  const handlers = createListeners<[error: unknown]>();
+  return {
+    /** Registers a handler for failures that escaped a library or device callback; returns the remover. */
+    onCallbackError: handlers.add,
+    /** Hands a failure that escaped a callback to the registered handlers, else the console. */
+    reportCallbackError(error: unknown): void {
+      if (handlers.count() === 0) {
+        console.error(error);
+        return;
+      }
+      try {
+        handlers.emit(error);
+      } catch (handlerError) {
+        console.error(handlerError);
+        console.error(error);
+      }
+    },
+  };
 }
 
 /**
  * Wraps a callback that runs outside the screens' own handlers (an HTTP reply,
- * a database result): whatever it throws goes to reportCallbackError.
+ * a database result): whatever it throws goes to the sink.
  */
-export function guard<A extends unknown[]>(vyr: ErrorSink, fn: (...args: A) => void): (...args: A) => void {
+export function guard<A extends unknown[]>(sink: ErrorSink, fn: (...args: A) => void): (...args: A) => void {
   return (...args: A) => {
     try {
       fn(...args);
     } catch (error) {
-      reportCallbackError(vyr, error);
+      sink.reportCallbackError(error);
     }
   };
 }

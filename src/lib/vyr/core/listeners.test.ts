@@ -12,6 +12,7 @@ describe('createListeners', () => {
     removeA();
     listeners.emit('2');
     expect(calls).toEqual(['a1', 'b1', 'b2']);
+    expect(listeners.count()).toBe(1);
   });
 
   it('lets a listener remove itself while being called', () => {

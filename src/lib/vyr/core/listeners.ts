@@ -2,6 +2,8 @@
 export interface Listeners<Args extends unknown[]> {
   add(listener: (...args: Args) => void): () => void;
   emit(...args: Args): void;
+  /** How many are registered. */
+  count(): number;
 }
 
 export function createListeners<Args extends unknown[] = []>(): Listeners<Args> {
@@ -16,5 +18,6 @@ export function createListeners<Args extends unknown[] = []>(): Listeners<Args> 
     emit(...args) {
       for (const listener of [...listeners]) listener(...args);
     },
+    count: () => listeners.size,
   };
 }

@@ -12,14 +12,35 @@ export function phoneNumber(display: string | undefined): PhoneNumber {
   return { display: text, dial };
 }
 
-export const phones = {
-  account: phoneNumber(import.meta.env.VITE_ACCOUNT_PHONE),
-  clientServices: phoneNumber(import.meta.env.VITE_CLIENT_SERVICES_PHONE),
-  helpDesk: phoneNumber(import.meta.env.VITE_HELP_DESK_PHONE),
-  telesales: phoneNumber(import.meta.env.VITE_TELESALES_PHONE),
-  tracker: phoneNumber(import.meta.env.VITE_TRACKER_PHONE),
-  dvla: phoneNumber(import.meta.env.VITE_DVLA_PHONE),
-};
+/** The telephone number settings of a build. */
+export interface PhoneSettings {
+  VITE_ACCOUNT_PHONE?: string;
+  VITE_CLIENT_SERVICES_PHONE?: string;
+  VITE_HELP_DESK_PHONE?: string;
+  VITE_TELESALES_PHONE?: string;
+  VITE_TRACKER_PHONE?: string;
+  VITE_DVLA_PHONE?: string;
+}
+
+export interface Phones {
+  account: PhoneNumber;
+  clientServices: PhoneNumber;
+  helpDesk: PhoneNumber;
+  telesales: PhoneNumber;
+  tracker: PhoneNumber;
+  dvla: PhoneNumber;
+}
+
+export function phonesFrom(settings: PhoneSettings): Phones {
+  return {
+    account: phoneNumber(settings.VITE_ACCOUNT_PHONE),
+    clientServices: phoneNumber(settings.VITE_CLIENT_SERVICES_PHONE),
+    helpDesk: phoneNumber(settings.VITE_HELP_DESK_PHONE),
+    telesales: phoneNumber(settings.VITE_TELESALES_PHONE),
+    tracker: phoneNumber(settings.VITE_TRACKER_PHONE),
+    dvla: phoneNumber(settings.VITE_DVLA_PHONE),
+  };
+}
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

@@ -107,7 +107,7 @@ describe('init', () => {
         throw new Error('user record broke');
       },
     });
-    vyr._onCallbackError = (error) => reported.push(error);
+    vyr.onCallbackError((error) => reported.push(error));
     vyr.init();
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(reported).toEqual([new Error('user record broke')]);
@@ -144,15 +144,15 @@ describe('init', () => {
 });
 
 describe('loadApp', () => {
-  function routeProvider() {
+  function fallbackHook() {
     const fallbacks: string[] = [];
-    return { fallbacks, provider: { setFallback: (path: string) => fallbacks.push(path) } };
+    return { fallbacks, hook: (path: string) => void fallbacks.push(path) };
   }
 
   it('without a stored token opens the sign-in screen once init has finished, and moves the fallback', async () => {
     const { vyr, test, seen } = started();
-    const { fallbacks, provider } = routeProvider();
-    vyr._routeProvider = provider;
+    const { fallbacks, hook } = fallbackHook();
+    vyr.onFallbackPath(hook);
     vyr.init();
     vyr.loadApp();
     // The start block calls loadApp right after init; the device facts are still on their way.

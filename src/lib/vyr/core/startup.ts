@@ -1,8 +1,9 @@
 import type { DeviceFacts } from '@/platform/device/definitions';
 import type { Platform } from '@/platform/platform';
-import { guard, reportCallbackError } from './guard';
+import { guard } from './guard';
+import { createListeners } from './listeners';
 import { statePath } from './states';
-import { createTradeAPI } from '../account/tradeApi';
+import { createTradeAPI, tradeApiDepsOf } from '../account/tradeApi';
 import { ViewId, type ApiEnvKey, type Config, type PlatformName, type VYR } from '../types';
 
 /** The version a desktop browser reports: above any minimum the server enforces. */
@@ -26,8 +27,29 @@ export function platformNameOf(reported: string | undefined): PlatformName {
   return 'Browser';
 }
 
-export function createStartup(vyr: VYR, platform: Platform) {
+/** What start-up reads and settles on the library object, whose own part it is. */
+export type StartupLib = Pick<
+  VYR,
+  | 'platform'
+  | 'uuid'
+  | 'appVersion'
+  | 'apiHost'
+  | 'APIEnvs'
+  | 'tradeAPI'
+  | 'initDB'
+  | 'loader'
+  | 'view'
+  | 'openingView'
+  | 'user'
+  | 'analytics'
+  | 'reportCallbackError'
+  | 'DEBUG_API_DATA'
+  | 'API_CALL_TIMEOUT'
+>;
+
+export function createStartup(vyr: StartupLib, platform: Pick<Platform, 'device' | 'statusBar' | 'http'>) {
   const startFunctions: Array<() => void> = [];
+  const fallbackPaths = createListeners<[path: string]>();
 
   async function readFacts(): Promise<DeviceFacts> {
     try {
@@ -58,6 +80,9 @@ export function createStartup(vyr: VYR, platform: Platform) {
   }
 
   return {
+    /** Registers a hook told the path an unknown route shows from the opening step on (the router's fallback); returns the remover. */
+    onFallbackPath: fallbackPaths.add,
+
     /** Adds a start function; they run in this order at the end of init. */
     registerOnReady(fn: () => void): void {
       startFunctions.push(fn);
@@ -71,7 +96,7 @@ export function createStartup(vyr: VYR, platform: Platform) {
     init(): void {
       vyr.loader.block('INIT_COMPLETE');
       vyr.loader.block('DEVICE_FACTS');
-      if (!vyr.tradeAPI) vyr.tradeAPI = createTradeAPI(vyr, platform.http);
+      if (!vyr.tradeAPI) vyr.tradeAPI = createTradeAPI(tradeApiDepsOf(vyr), platform.http);
       vyr.view(ViewId.VIEW_LOADING);
       if (platform.statusBar.available) {
         platform.statusBar.setOverlaysWebView({ overlay: false }).catch((error: unknown) => {
@@ -80,14 +105,14 @@ export function createStartup(vyr: VYR, platform: Platform) {
       }
       readFacts()
         .then(settle)
-        .catch((error: unknown) => reportCallbackError(vyr, error));
+        .catch((error: unknown) => vyr.reportCallbackError(error));
     },
 
     /** Queues the opening step and releases INIT_COMPLETE. */
     loadApp(): void {
       const timer = vyr.analytics.Timer({ category: '$VYR', action: 'loadapp' });
       vyr.loader.onReady(() => {
-        vyr._routeProvider?.setFallback(statePath('app.error'));
+        fallbackPaths.emit(statePath('app.error'));
         timer.end();
         vyr.view(vyr.openingView());
       });

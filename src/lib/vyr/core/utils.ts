@@ -98,19 +98,6 @@ export function base64Encode(text: string): string {
   return btoa(binary);
 }
 
-/** Distance in pixels from the top of the page to the top of a laid-out element; 0 when it is not laid out. */
-export function getElementY(element: HTMLElement | null | undefined): number {
-  if (!element || !element.offsetParent) return 0;
-  let y = 0;
-  let current: Element | null = element;
-  while (current && 'offsetTop' in current) {
-    const el: HTMLElement = current as HTMLElement;
-    y += el.offsetTop;
-    current = el.offsetParent;
-  }
-  return y;
-}
-
 /** The last element of the list that passes the test (the last match wins, as in findInArray). */
 export function lastWhere<T>(list: readonly T[] | null | undefined, test: (item: T) => boolean): T | undefined {
   if (!list) return undefined;

@@ -1,0 +1,97 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { resetStandIn } from './helpers';
+import { menuRow, openAccountScreen, openMenu, openSignIn, screen, signIn } from './account.helpers';
+
+const VIN = 'WVWZZZ1KZCW000001';
+const MIN = 44;
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+/**
+ * The element's box is at least 44 by 44 px, and a tap near its top and bottom edges,
+ * and at its ends, reaches it (nothing clips or covers the enlarged area).
+ */
+async function expectTapTarget(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  // Retried: while a screen or popover is still moving in, its boxes are scaled or covered.
+  await expect(async () => {
+    const found = await target.evaluate((inner: Element, min: number) => {
+      // A role inside an Ionic element's shadow root: the tap lands on the element itself.
+      const root = inner.getRootNode();
+      const el = root instanceof ShadowRoot ? root.host : inner;
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const reach = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (hit === el || el.contains(hit)) ? true : `${hit?.tagName} ${hit?.className}`;
+      };
+      return {
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+        // 2 px inside the 44 px square: the browser rounds the point to whole pixels.
+        edges: [reach(cx, cy - min / 2 + 2), reach(cx, cy + min / 2 - 2), reach(cx - min / 2 + 2, cy), reach(cx + min / 2 - 2, cy)],
+      };
+    }, MIN);
+    const about = JSON.stringify(found);
+    expect(found.width, about).toBeGreaterThanOrEqual(MIN);
+    expect(found.height, about).toBeGreaterThanOrEqual(MIN);
+    expect(found.edges, `taps near the edges: ${about}`).toEqual([true, true, true, true]);
+  }).toPass({ timeout: 5000 });
+}
+
+async function openCheckForm(page: Page): Promise<Locator> {
+  const menu = await openMenu(page);
+  await menuRow(menu, 'VYR Check').click();
+  await expect(page).toHaveURL(/#\/app\/check$/);
+  const form = screen(page);
+  await expect(form.getByRole('button', { name: /^GET / })).toBeVisible();
+  return form;
+}
+
+test('the sign-in screen telephone link is a full-size target', async ({ page }) => {
+  await openSignIn(page);
+  await expectTapTarget(screen(page).getByRole('link', { name: '0800 000 0001' }));
+});
+
+test('the check form: Change and Odo change? are full-size targets', async ({ page }) => {
+  await signIn(page, '1234567');
+  const form = await openCheckForm(page);
+  await expectTapTarget(form.getByRole('button', { name: 'Change', exact: true }));
+  await expectTapTarget(form.getByRole('button', { name: 'Odo change?' }));
+});
+
+test('the check type chooser of a one-product account: its telephone link is a full-size target', async ({ page }) => {
+  await signIn(page, '7654321');
+  const form = await openCheckForm(page);
+  await form.locator('ion-item.check-type').click();
+  const link = page.locator('ion-popover').getByRole('link', { name: /^0800/ });
+  await expectTapTarget(link);
+});
+
+test('the results: the VRM tag and the help-desk telephone link are full-size targets', async ({ page }) => {
+  await signIn(page, '1234567');
+  const form = await openCheckForm(page);
+  await form.getByRole('textbox', { name: /^VRM/ }).fill('WXT200N');
+  await form.getByRole('textbox', { name: /^VIN/ }).fill(VIN);
+  await form.getByRole('button', { name: 'GET VYR Check' }).click();
+  await expect(page).toHaveURL(/#\/app\/results\/WXT200N$/);
+  const results = screen(page);
+  await expectTapTarget(results.getByRole('button', { name: 'Show VRM, VIN or warranty' }));
+  await expectTapTarget(results.locator('.retry-note').getByRole('link'));
+});
+
+test('the default and one-off settings: the choosers are full-size targets', async ({ page }) => {
+  await signIn(page, '1234567');
+  await openAccountScreen(page, 'Set default options');
+  await expect(page).toHaveURL(/#\/app\/settings$/);
+  for (const row of ['Check type', 'Warranty']) {
+    await expectTapTarget(screen(page).locator('ion-item').filter({ hasText: row }).locator('ion-button'));
+  }
+  const form = await openCheckForm(page);
+  await form.getByRole('button', { name: 'Change', exact: true }).click();
+  await expect(page).toHaveURL(/#\/app\/settings-bespoke$/);
+  await expectTapTarget(screen(page).locator('ion-item').filter({ hasText: 'Warranty' }).locator('ion-button'));
+});
