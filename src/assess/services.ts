@@ -1,6 +1,7 @@
 // The appraisal tool's services that start-up does not need, built on the app's own
 // library, device layer and overlay. Load this module lazily.
 import { $VYR } from '@/lib/vyr';
+import { isServerUri } from '@/platform/files/definitions';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui/alerts';
 import { $network } from '@/ui/network';
@@ -11,6 +12,8 @@ import { createDamage } from './damage/damage';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createPreviousAppraisals } from './previous/previousAppraisals';
+import { createServerSearch } from './search/serverSearch';
 import { $storage } from './storageService';
 import { createGrade } from './grades/grade';
 import { createNama } from './grades/nama';
@@ -18,6 +21,7 @@ import { createVelto } from './grades/velto';
 import { createZel } from './grades/zel';
 import { createPrices } from './prices/prices';
 import { createSpec } from './spec/spec';
+import { createUpload } from './upload/upload';
 import { assessmentAPIDeps } from './wiring';
 
 export { $storage };
@@ -89,3 +93,39 @@ export const $grade = createGrade({
 });
 
 export const $spec = createSpec();
+
+export const $upload = createUpload({
+  api: $assessmentAPI,
+  spinner: $spinner,
+  storage: $storage,
+  isServerUri: (uri) => isServerUri(uri, location.origin),
+  reportError: (error) => $VYR.reportCallbackError(error),
+});
+
+export const $serverSearch = createServerSearch({
+  api: $assessmentAPI,
+  searchParams: () => $assessment.getSearchParams(),
+  customerCode: () => $VYR.user.get().customerCode,
+  getAssessmentById: (id) => $storage.getAssessmentById(id),
+  spinner: $spinner,
+  // Until the photo service offers loadImages, its preload is the loader's.
+  loadImages: (images, success, fail) => void $imageLoader.preload((images ?? []).map((i) => i.uri)).then(success, fail),
+  alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
+  confirm: async ({ title, paragraphs, ok, cancel }) =>
+    (await showAlert({
+      title,
+      text: paragraphs.join('\n\n'),
+      buttons: [
+        { text: ok, role: 'confirm' },
+        { text: cancel, role: 'cancel' },
+      ],
+    })) === 'confirm',
+});
+
+export const $previousAppraisals = createPreviousAppraisals({
+  getPreviousAppraisals: $serverSearch.getPreviousAppraisals,
+  select: $serverSearch.select,
+  confirmSelection: $serverSearch.confirmSelection,
+  // The loader's load belongs here once it exists; until then an opening fails plainly.
+  load: () => Promise.reject(new Error('unavailable: no loader yet')),
+});

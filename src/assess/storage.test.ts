@@ -77,6 +77,15 @@ describe('the saved list', () => {
     expect(storage.getAssessmentById(77)?.vehicle.vrm).toBe('S2');
   });
 
+  it('a re-save without the server id keeps the id the server gave the listed entry', async () => {
+    const { storage, fileList } = build();
+    await storage.saveAssessment(record());
+    const [saved] = structuredClone(fileList() ?? []);
+    await storage.setServerId(saved, 5001);
+    await storage.saveAssessment({ ...saved, vehicle: { vrm: 'EDITED' } });
+    expect(fileList()).toMatchObject([{ id: 5001, localId: saved.localId, vehicle: { vrm: 'EDITED' } }]);
+  });
+
   it('new records saved in the same millisecond stay two records', async () => {
     const { storage, fileList } = build();
     const now = Date.now();
@@ -229,6 +238,32 @@ describe('the snapshot', () => {
     await storage.saveState(state(record({ vehicle: { vrm: 'IN PROGRESS' } })));
     await storage.deleteAssessment(sent);
     expect((await storage.getState())?.assessment.vehicle.vrm).toBe('IN PROGRESS');
+  });
+
+  it.each([
+    ['its own', true],
+    ['another record', false],
+  ])('survives the server id written into a saved entry, the snapshot being %s', async (_name, own) => {
+    const { storage, fileList } = build();
+    await storage.saveAssessment(record({ vehicle: { vrm: 'SENT' } }));
+    await storage.saveAssessment(record({ vehicle: { vrm: 'OTHER' } }));
+    const [sent, other] = structuredClone(fileList() ?? []);
+    await storage.saveState(state(own ? sent : other));
+    await storage.setServerId(sent, 5001);
+    const [written, untouched] = fileList() ?? [];
+    expect(written).toEqual({ ...sent, id: 5001 });
+    expect(untouched).toEqual(other);
+    expect((await storage.getState())?.assessment).toEqual(own ? sent : other);
+    expect(storage.getAssessmentById(5001)?.localId).toBe(sent.localId);
+  });
+
+  it('a server id for a record not saved here writes nothing', async () => {
+    const { storage, files } = build();
+    await storage.saveAssessment(record());
+    const before = files.files.get(FILE);
+    await storage.setServerId(record(), 5001);
+    await storage.setServerId(record({ localId: 1 }), 5001);
+    expect(files.files.get(FILE)).toBe(before);
   });
 
   it('reads back as a fresh copy each time, and an unreadable one is none', async () => {

@@ -57,6 +57,11 @@ export interface AssessmentStorage {
   getAssessmentById(id: unknown): AssessmentRecord | undefined;
   saveAssessment(record: AssessmentRecord): Promise<void>;
   deleteAssessment(record: AssessmentRecord): Promise<void>;
+  /**
+   * Writes the id the server gave a record into its saved entry (found by localId). Not a save: the
+   * entry's saveDate and the snapshot stay as they are.
+   */
+  setServerId(record: AssessmentRecord, id: unknown): Promise<void>;
   saveState(state: AssessmentState | null): Promise<void>;
   getState(): Promise<AssessmentState | null>;
   getFlatpacks(): unknown[];
@@ -335,7 +340,11 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       const code = listCode as string;
       const brought = { localId: record.localId, id: record.id };
       let localId = typeof record.localId === 'number' ? record.localId : now().getTime();
-      for (let i = records.length - 1; i >= 0; i--) if (sameRecord(records[i], brought)) records.splice(i, 1);
+      const replaced: AssessmentRecord[] = [];
+      for (let i = records.length - 1; i >= 0; i--) if (sameRecord(records[i], brought)) replaced.push(...records.splice(i, 1));
+      // The server's id of a record it accepted stays with it, so the record is never posted as a new one.
+      const serverId = replaced.find((r) => hasValue(r.id))?.id;
+      if (!hasValue(record.id) && hasValue(serverId)) record.id = serverId;
       // Two new records saved in one millisecond must not become the same record.
       if (!hasValue(brought.localId)) while (records.some((r) => r.localId === localId)) localId += 1;
       record.saveDate = localStamp(now());
@@ -366,6 +375,15 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
         const name = localName(image.uri);
         if (name && !named.has(name)) removeFile(name);
       }
+    },
+
+    async setServerId(record, id) {
+      if (!hasValue(record.localId) || !hasValue(id)) return;
+      const records = await listForChange();
+      const entries = records.filter((r) => r.localId === record.localId);
+      if (entries.length === 0) return;
+      for (const entry of entries) entry.id = id;
+      await writeList();
     },
 
     async saveState(state) {

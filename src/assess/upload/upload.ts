@@ -1,0 +1,217 @@
+import type { AssessmentAPI, AssessmentReply } from '../api';
+import type { AssessmentStorage } from '../storage';
+import type { AppraisalImage, AssessmentRecord } from '../types';
+
+/** Image reply statuses that mean the server holds the image. */
+export const UPLOAD_IMAGE_STATUS_OK = 0;
+export const UPLOAD_IMAGE_STATUS_COMPLETE = 1;
+export const UPLOAD_IMAGE_STATUS_DUPLICATE = 4;
+const IMAGE_HELD = [UPLOAD_IMAGE_STATUS_OK, UPLOAD_IMAGE_STATUS_COMPLETE, UPLOAD_IMAGE_STATUS_DUPLICATE];
+
+export const LOG_SUCCESS = 'Appraisal uploaded successfully and success popup is displayed';
+export const LOG_FAILURE = 'Appraisal failed to upload and failure popup is displayed';
+
+/** Milliseconds between showing the overlay and the first request of Upload All. */
+export const UPLOAD_ALL_DELAY_MS = 100;
+
+export interface ImageUploadRequest {
+  id: unknown;
+  assessmentId: unknown;
+  typeId: unknown;
+  dataUrl: string;
+}
+
+export interface MessageDetails {
+  assessmentId?: unknown;
+  vrm?: string;
+  vin?: string;
+}
+
+export interface LogMessage {
+  messageDetail: MessageDetails[];
+  message: string;
+}
+
+export function MessageDetails(id: unknown, vrm: string | undefined, vin: string | undefined): MessageDetails {
+  return { ...(hasValue(id) ? { assessmentId: id } : {}), vrm, vin };
+}
+
+export function LogMessage(messageDetail: MessageDetails[], message: string): LogMessage {
+  return { messageDetail, message };
+}
+
+export interface UploadDeps {
+  api: Pick<AssessmentAPI, 'upload' | 'uploadImage' | 'logMessage'>;
+  spinner: { show(message?: string): unknown; hide(force?: boolean): unknown };
+  storage: Pick<AssessmentStorage, 'readAsDataURL' | 'deleteAssessment' | 'setServerId'>;
+  /** True for a photo the server holds (its own https address); such photos are never read nor sent. */
+  isServerUri(uri: string): boolean;
+  /** Where a throw from a caller's continuation goes. */
+  reportError(error: unknown): void;
+  log?(...args: unknown[]): void;
+}
+
+export interface UploadService {
+  /**
+   * Sends every record, last listed first, then exactly one of: success() when all went,
+   * cbHasInvalidImages() when every record went but a photo did not, fail() when a record failed.
+   * An empty or missing list does nothing.
+   */
+  uploadAll(records: AssessmentRecord[] | undefined, success: () => void, fail: () => void, cbHasInvalidImages: () => void): void;
+  /**
+   * Sends one record, then success(), partial() when the record went but a photo did not
+   * (the record stays on the device), or fail(value) with the failure's value.
+   */
+  upload(record: AssessmentRecord, success: () => void, fail: (value?: unknown) => void, partial: () => void): void;
+}
+
+type RecordOutcome = { sent: true; imagesFailed: boolean } | { sent: false; value?: unknown };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** results.status.id of a reply. */
+function statusId(reply: AssessmentReply): unknown {
+  const results = isRecord(reply.results) ? reply.results : {};
+  return isRecord(results.status) ? results.status.id : undefined;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createUpload(deps: UploadDeps): UploadService {
+  const log = (...args: unknown[]) => (deps.log ?? console.error)(...args);
+  // Set by any failed photo of the current run; it chooses the run's outcome only.
+  let hasInvalidImages = false;
+
+  function call(run: (win: (reply: AssessmentReply) => void, fail: (value?: unknown) => void) => void) {
+    return new Promise<{ ok: true; reply: AssessmentReply } | { ok: false; value?: unknown }>((resolve) =>
+      run(
+        (reply) => resolve({ ok: true, reply }),
+        (...value) => resolve({ ok: false, ...(value.length > 0 ? { value: value[0] } : {}) }),
+      ),
+    );
+  }
+
+  function continueWith(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      deps.reportError(error);
+    }
+  }
+
+  /** Sends the photos from the last to the first; false when one did not go (those left are not sent). */
+  async function sendImages(images: AppraisalImage[], assessmentId: unknown): Promise<boolean> {
+    const left = [...images];
+    let image: AppraisalImage | undefined;
+    while ((image = left.pop())) {
+      let dataUrl: string;
+      try {
+        dataUrl = await deps.storage.readAsDataURL(image.uri);
+      } catch (error) {
+        log('Failed to convert to data url', image.uri, error);
+        return false;
+      }
+      const request: ImageUploadRequest = { id: image.imageId, assessmentId, typeId: image.type?.id, dataUrl };
+      const answer = await call((win, fail) => deps.api.uploadImage({ ...request }, win, fail));
+      if (!answer.ok) {
+        log(`Failed to upload to server${JSON.stringify({ url: image.uri })}`);
+        return false;
+      }
+      if (!IMAGE_HELD.includes(statusId(answer.reply) as number)) return false;
+    }
+    return true;
+  }
+
+  async function sendRecord(record: AssessmentRecord): Promise<RecordOutcome> {
+    const images = (Array.isArray(record.images) ? record.images : []).filter(
+      (image): image is AppraisalImage => isRecord(image) && !(typeof image.uri === 'string' && deps.isServerUri(image.uri)),
+    );
+    const body = JSON.parse(JSON.stringify(record)) as AssessmentRecord;
+    const answer = await call((win, fail) => deps.api.upload(body, win, fail));
+    if (!answer.ok) return answer.value === undefined ? { sent: false } : { sent: false, value: answer.value };
+    if (statusId(answer.reply) !== 0) return { sent: false, value: answer.reply };
+
+    const results = isRecord(answer.reply.results) ? answer.reply.results : {};
+    let serverId = record.id;
+    if (!hasValue(serverId) && hasValue(results.assessment_id)) {
+      serverId = results.assessment_id;
+      // Kept at once, so that a record left here by a failed photo is later posted as this
+      // same appraisal, not as a second one.
+      record.id = serverId;
+      await deps.storage.setServerId(record, serverId).catch((error: unknown) => log('Server id not kept on the device', error));
+    }
+
+    const imagesSent = await sendImages(images, serverId);
+    if (imagesSent) {
+      deps.storage.deleteAssessment(record).catch((error: unknown) => log('Sent appraisal not deleted', error));
+    } else {
+      hasInvalidImages = true;
+    }
+    return { sent: true, imagesFailed: !imagesSent };
+  }
+
+  async function sendGuarded(record: AssessmentRecord): Promise<RecordOutcome> {
+    try {
+      return await sendRecord(record);
+    } catch (error) {
+      log('Appraisal not sent', error);
+      return { sent: false };
+    }
+  }
+
+  function sendLog(details: MessageDetails[], message: string): void {
+    deps.api.logMessage(
+      JSON.stringify(LogMessage(details, message)),
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  return {
+    uploadAll(records, success, fail, cbHasInvalidImages) {
+      const details = (Array.isArray(records) ? records : []).map((r) =>
+        MessageDetails(r?.id, r?.vehicle?.vrm, r?.vehicle?.vin),
+      );
+      if (!Array.isArray(records) || records.length === 0) return;
+      hasInvalidImages = false;
+      // A run of its own: records that leave the device list must not disturb it.
+      const run = [...records];
+      deps.spinner.show();
+      void (async () => {
+        await pause(UPLOAD_ALL_DELAY_MS);
+        let record: AssessmentRecord | undefined;
+        while ((record = run.pop())) {
+          const outcome = await sendGuarded(record);
+          if (!outcome.sent) {
+            sendLog(details, LOG_FAILURE);
+            deps.spinner.hide(true);
+            continueWith(() => fail());
+            return;
+          }
+        }
+        sendLog(details, LOG_SUCCESS);
+        deps.spinner.hide(true);
+        continueWith(() => (hasInvalidImages ? cbHasInvalidImages() : success()));
+      })();
+    },
+
+    upload(record, success, fail, partial) {
+      hasInvalidImages = false;
+      deps.spinner.show();
+      void (async () => {
+        // One turn of the event loop, so that the overlay is drawn first.
+        await pause(0);
+        const outcome = await sendGuarded(record);
+        deps.spinner.hide();
+        if (!outcome.sent) continueWith(() => ('value' in outcome ? fail(outcome.value) : fail()));
+        else continueWith(() => (outcome.imagesFailed ? partial() : success()));
+      })();
+    },
+  };
+}
