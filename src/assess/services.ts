@@ -9,7 +9,14 @@ import { createAssessmentAPI } from './api';
 import { createAssessment } from './assessment';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
+import { $imageHandler as imageList } from './imageHandler';
+import { createCanvasService } from './image/canvas';
+import { createDisplayUri } from './image/displayUri';
+import { createImageService } from './image/imageService';
+import { createSignatureService } from './image/signature';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { $storage } from './storageService';
+import { $uuid } from './uuid';
 import { assessmentAPIDeps } from './wiring';
 
 export const $assessmentAPI = createAssessmentAPI(
@@ -42,3 +49,33 @@ export function useRouterState(read: () => string | undefined): void {
 export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
+
+/** What an `<img>` or a canvas loads for a stored image uri. */
+export const displayUri = createDisplayUri(platform.files);
+
+export const $canvas = createCanvasService({
+  displayUri,
+  fileStore: () => platform.files.available,
+  saveImage: (dir, name, data) => $storage.saveImage(dir, name, data),
+});
+
+/** The start-up's image list with every other image operation. */
+export const $imageHandler = createImageService({
+  images: imageList,
+  productCode: () => {
+    const product = $VYR.settings.getAssessmentProduct();
+    return product ? product.productCode : undefined;
+  },
+  storage: $storage,
+  imageLoader: $imageLoader,
+  canvas: $canvas,
+  displayUri,
+});
+
+export const $signatureHandler = createSignatureService({
+  canvas: $canvas,
+  images: $imageHandler,
+  signatureType: () => $imageHandler.types().SIGNATURE,
+  storage: $storage,
+  uuid: $uuid,
+});
