@@ -72,8 +72,8 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
     let pending: Point[] = [];
     let history: Point[] = [];
     let dragging = false;
-    // A second finger ends the stroke: the next single-finger point starts a new one.
-    let strokeBroken = false;
+    let held: Point | undefined;
+    let multiTouch = false;
     let attached = false;
     let savedTouchAction = '';
     // Each load or set-up counts; a picture that arrives after a later one began is dropped.
@@ -111,8 +111,12 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
       pending = pending.slice(-1);
     }
 
-    function record(clientX: number, clientY: number, drag: boolean) {
-      const point = { ...toCanvasPoint({ x: clientX, y: clientY }, canvas.getBoundingClientRect(), canvas), drag };
+    function pointOf(at: { clientX: number; clientY: number }): Point {
+      return { ...toCanvasPoint({ x: at.clientX, y: at.clientY }, canvas.getBoundingClientRect(), canvas), drag: false };
+    }
+
+    function record(at: Point, drag: boolean) {
+      const point = { ...at, drag };
       pending.push(point);
       history.push(point);
       edited = true;
@@ -121,42 +125,60 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
     const onMouseDown = (event: MouseEvent) => {
       event.preventDefault();
       dragging = true;
-      record(event.clientX, event.clientY, false);
+      record(pointOf(event), false);
       draw();
     };
     const onMouseMove = (event: MouseEvent) => {
       if (!dragging) return;
       event.preventDefault();
-      record(event.clientX, event.clientY, true);
+      record(pointOf(event), true);
       draw();
     };
-    const onTouch = (event: TouchEvent) => {
+    // Fingers land one at a time, so a second finger arrives after the first one's touchstart: a finger's first
+    // point is held until it moves or lifts alone, and a gesture that ever had two fingers records nothing.
+    const onTouchStart = (event: TouchEvent) => {
       // No scrolling, zooming or selecting from a finger on the canvas.
       event.preventDefault();
       dragging = true;
-      if (event.touches.length !== 1) {
-        strokeBroken = true;
-        return;
-      }
-      const touch = event.touches[0];
-      record(touch.clientX, touch.clientY, event.type === 'touchmove' && !strokeBroken);
-      strokeBroken = false;
+      const only = event.touches.length === 1;
+      multiTouch = !only;
+      held = only ? pointOf(event.touches[0]) : undefined;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      event.preventDefault();
+      dragging = true;
+      if (event.touches.length !== 1) multiTouch = true;
+      if (multiTouch) return;
+      if (held) record(held, false);
+      held = undefined;
+      record(pointOf(event.touches[0]), true);
       draw();
     };
-    const onEnd = (event: Event) => {
-      if (event.type.startsWith('touch') && event.cancelable) event.preventDefault();
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+      dragging = false;
+      if (event.touches.length > 0) return;
+      // A tap draws nothing but counts as drawing on the canvas.
+      if (held && !multiTouch && event.type === 'touchend') {
+        record(held, false);
+        draw();
+      }
+      held = undefined;
+      multiTouch = false;
+    };
+    const onMouseEnd = () => {
       dragging = false;
     };
 
     const listeners: [string, EventListener][] = [
       ['mousedown', onMouseDown as EventListener],
       ['mousemove', onMouseMove as EventListener],
-      ['mouseup', onEnd],
-      ['mouseleave', onEnd],
-      ['touchstart', onTouch as EventListener],
-      ['touchmove', onTouch as EventListener],
-      ['touchend', onEnd],
-      ['touchcancel', onEnd],
+      ['mouseup', onMouseEnd],
+      ['mouseleave', onMouseEnd],
+      ['touchstart', onTouchStart as EventListener],
+      ['touchmove', onTouchMove as EventListener],
+      ['touchend', onTouchEnd as EventListener],
+      ['touchcancel', onTouchEnd as EventListener],
     ];
 
     function attach() {
@@ -173,6 +195,7 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
       canvas.style.touchAction = savedTouchAction;
       for (const [name, listener] of listeners) canvas.removeEventListener(name, listener);
       dragging = false;
+      held = undefined;
     }
 
     function paintPad() {
