@@ -117,6 +117,21 @@ test('a photograph is drawn cover-cropped: whole, its middle band, or its middle
   }
 });
 
+test('a photo stored by its file-store path is loaded through its web-view address', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const h = window.canvasHarness;
+    h.place('imgCanvas', 1600, 1200, 400);
+    const handler = h.canvas.create('imgCanvas');
+    await handler.loadImageToCanvas('file:///data/user/0/app/files/3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b.jpg', false);
+    const sample = await h.decode('img/damage.jpg', 400, 900);
+    return { sample, drawn: h.pixel('imgCanvas', 400, 900) };
+  });
+  expect([result.sample.width, result.sample.height]).toEqual([1600, 1200]);
+  expect(result.drawn[3]).toBe(255);
+  expect(near(result.drawn, result.sample.pixel, 2)).toBe(true);
+});
+
 test('on a canvas shown at half size, one finger draws from the point under it; a tap only marks it edited', async ({ page }) => {
   await openHarness(page);
   const { middle, cdp } = await halfSizePhoto(page);

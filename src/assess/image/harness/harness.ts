@@ -1,6 +1,7 @@
 // A page for the end-to-end test of the drawing canvas and the signature pads in Chromium, on real pixels.
 import type { AppraisalImage } from '../../types';
 import { createCanvasService } from '../canvas';
+import { createDisplayUri } from '../displayUri';
 import { IMAGE_TYPES } from '../imageTypes';
 import { createSignatureService } from '../signature';
 import { createUuid } from '../../uuid';
@@ -10,8 +11,11 @@ let fileStore = false;
 const images: AppraisalImage[] = [];
 let counter = 0;
 
+// The file store of this page holds one photo, which the web view loads as the sample picture.
+const displayUri = createDisplayUri({ available: true, webPath: async () => ({ webPath: 'img/damage.jpg' }) });
+
 const canvas = createCanvasService({
-  displayUri: async (uri) => uri,
+  displayUri,
   fileStore: () => fileStore,
   async saveImage(dir, name, data) {
     const bitmap = await createImageBitmap(data);
