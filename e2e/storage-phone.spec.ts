@@ -121,8 +121,8 @@ test('photos move in under new names, and clean-up spares every photo a record o
     const [kept, inSnapshot, orphan] = [newName(), newName(), newName()];
     for (const name of [kept, inSnapshot, orphan]) await files.writeImage({ name, data: jpeg });
     const dir = (await files.directory()).uri;
-    await storage.saveAssessment({ vehicle: {}, images: [{ imageId: '1', type: { id: 1 }, uri: `${dir}${kept}` }] });
-    await storage.saveState({ name: 'assess.image', history: [], assessment: { vehicle: {}, images: [{ imageId: '2', type: { id: 1 }, uri: `${dir}${inSnapshot}` }] } });
+    await storage.saveAssessment({ vehicle: {}, images: [{ imageId: 1, type: { id: 1, desc: 'Front' }, uri: `${dir}${kept}` }] });
+    await storage.saveState({ name: 'assess.image', history: [], assessment: { vehicle: {}, images: [{ imageId: 2, type: { id: 1, desc: 'Front' }, uri: `${dir}${inSnapshot}` }] } });
     storage.deleteFile(`https://photos.example/held/${kept}`);
     await storage.clearImages();
     await new Promise((r) => setTimeout(r, 50));

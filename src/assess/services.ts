@@ -11,6 +11,11 @@ import { createAssessment } from './assessment';
 import { createDamage } from './damage/damage';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
+import { $imageHandler as imageList } from './imageHandler';
+import { createCanvasService } from './image/canvas';
+import { createDisplayUri } from './image/displayUri';
+import { createImageService } from './image/imageService';
+import { createSignatureService } from './image/signature';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
 import { createPreviousAppraisals } from './previous/previousAppraisals';
 import { createServerSearch } from './search/serverSearch';
@@ -22,6 +27,7 @@ import { createZel } from './grades/zel';
 import { createPrices } from './prices/prices';
 import { createSpec } from './spec/spec';
 import { createUpload } from './upload/upload';
+import { $uuid } from './uuid';
 import { assessmentAPIDeps } from './wiring';
 
 export { $storage };
@@ -57,15 +63,42 @@ export const $history = createHistory({ currentState: () => readState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
 
+/** What an `<img>` or a canvas loads for a stored image uri. */
+export const displayUri = createDisplayUri(platform.files);
+
+export const $canvas = createCanvasService({
+  displayUri,
+  fileStore: () => platform.files.available,
+  saveImage: (dir, name, data) => $storage.saveImage(dir, name, data),
+});
+
+/** The start-up's image list with every other image operation. */
+export const $imageHandler = createImageService({
+  images: imageList,
+  productCode: () => {
+    const product = $VYR.settings.getAssessmentProduct();
+    return product ? product.productCode : undefined;
+  },
+  storage: $storage,
+  imageLoader: $imageLoader,
+  canvas: $canvas,
+  displayUri,
+});
+
+export const $signatureHandler = createSignatureService({
+  canvas: $canvas,
+  images: $imageHandler,
+  signatureType: () => $imageHandler.types().SIGNATURE,
+  storage: $storage,
+  uuid: $uuid,
+});
+
 export const $prices = createPrices({ api: $assessmentAPI, customerCode: () => $VYR.user.get().customerCode });
 
 export const $damage = createDamage({
   flatpacks: $assessmentAPI.flatpacks,
   customerCode: () => $VYR.user.get().customerCode,
-  // The photo list is wired in as its service arrives.
-  photos: () => {
-    throw new Error('The photo list is not available');
-  },
+  photos: () => $imageHandler.getAllImages(),
   deleteFile: (uri) => $storage.deleteFile(uri),
   cost: (componentId, repairId) => $prices.cost(componentId, repairId),
   diagramRoot: () => document.getElementById('flatpack'),
@@ -108,8 +141,7 @@ export const $serverSearch = createServerSearch({
   customerCode: () => $VYR.user.get().customerCode,
   getAssessmentById: (id) => $storage.getAssessmentById(id),
   spinner: $spinner,
-  // Until the photo service offers loadImages, its preload is the loader's.
-  loadImages: (images, success, fail) => void $imageLoader.preload((images ?? []).map((i) => i.uri)).then(success, fail),
+  loadImages: (images, success, fail) => $imageHandler.loadImages(images, success, fail),
   alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
   confirm: async ({ title, paragraphs, ok, cancel }) =>
     (await showAlert({

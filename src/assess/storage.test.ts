@@ -7,7 +7,7 @@ import type { AssessmentRecord, AssessmentState } from './types';
 const CODE = '1234567';
 const FILE = `assessments_${CODE}.json`;
 const uuidOf = (n: number) => `0000000${n}-aaaa-4bbb-8ccc-${String(n).padStart(12, '0')}`;
-const photo = (n: number, uri = `https://localhost/_capacitor_file_/data/${uuidOf(n)}.jpg`) => ({ imageId: `i${n}`, type: { id: 1 }, uri });
+const photo = (n: number, uri = `https://localhost/_capacitor_file_/data/${uuidOf(n)}.jpg`) => ({ imageId: n, type: { id: 1, desc: 'OSF' }, uri });
 const record = (extra: Partial<AssessmentRecord> = {}): AssessmentRecord => ({ vehicle: { vrm: 'AB12CDE' }, ...extra });
 const state = (assessment: AssessmentRecord): AssessmentState => ({ name: 'assess.basic', history: [], assessment });
 

@@ -110,9 +110,9 @@ export function localStamp(date: Date): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
-function imagesOf(record: unknown): AppraisalImage[] {
+function imagesOf(record: unknown): (AppraisalImage & { uri: string })[] {
   const images = (record as { images?: unknown } | null)?.images;
-  return Array.isArray(images) ? images.filter((i): i is AppraisalImage => typeof i?.uri === 'string') : [];
+  return Array.isArray(images) ? images.filter((i): i is AppraisalImage & { uri: string } => typeof i?.uri === 'string') : [];
 }
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';

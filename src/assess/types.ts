@@ -1,11 +1,27 @@
 // Records of the appraisal tool. They are stored, snapshotted and uploaded as JSON,
 // so member names and value forms are a stored and wire format.
 
+/** One row of the image types table; records hold the whole row. */
+export interface ImageType {
+  id: number;
+  /** Absent on the signature types. */
+  title?: string;
+  desc: string;
+  bgClass?: string;
+  duplicates?: boolean;
+  annotate?: boolean;
+  interior?: boolean;
+  signature?: boolean;
+}
+
+/** One photograph or signature of the appraisal. */
 export interface AppraisalImage {
-  imageId: string;
-  type: { id: number | string; signature?: boolean; [extra: string]: unknown };
-  uri: string;
-  damageId?: string;
+  /** Unique within the appraisal; null for a capture not yet saved. */
+  imageId: number | null;
+  type: ImageType;
+  /** A web-view address, a file-store path, a data URL, the sample picture or a server address; absent before capture. */
+  uri?: string;
+  damageId?: number;
   notes?: string;
 }
 

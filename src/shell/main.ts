@@ -48,6 +48,7 @@ $VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 onSignInAttempt(() => {
   $assessmentData.reset();
   $storageStart.reset();
+  $imageHandler.reset();
 });
 
 const app = createApp(App)

@@ -249,7 +249,7 @@ describe('select', () => {
     const record = await selection;
     expect(overlayState.shown).toBe(false);
     expect(preloaded).toEqual([record.images]);
-    expect((record.images as AppraisalImage[]).map((i) => i.uri.split('/').pop())).toEqual([
+    expect((record.images as AppraisalImage[]).map((i) => i.uri?.split('/').pop())).toEqual([
       'osf.jpg',
       'nsr.jpg',
       'interior.jpg',

@@ -19,8 +19,8 @@ const FIXTURE_APPRAISALS = 6;
 
 const name = (n: number) => `${String(n).padStart(8, '0')}-aaaa-4bbb-8ccc-000000000000.jpg`;
 const localPhoto = (n: number, typeId = n): AppraisalImage => ({
-  imageId: n as unknown as string,
-  type: { id: typeId },
+  imageId: n,
+  type: { id: typeId, desc: `Photo ${typeId}` },
   uri: `${ORIGIN}/_capacitor_file_/data/${name(n)}`,
 });
 
@@ -107,8 +107,9 @@ beforeEach(async () => {
 /** Saves a record on the device with its photo files; answers the saved entry. */
 async function saved(vrm: string, images: AppraisalImage[], extra: Partial<AssessmentRecord> = {}): Promise<AssessmentRecord> {
   for (const image of images) {
-    const file = image.uri.split('/').pop() ?? '';
-    if (!isServerUri(image.uri, ORIGIN)) memFiles.files.set(file, `photo ${image.imageId}`);
+    const uri = image.uri ?? '';
+    const file = uri.split('/').pop() ?? '';
+    if (!isServerUri(uri, ORIGIN)) memFiles.files.set(file, `photo ${image.imageId}`);
   }
   const record: AssessmentRecord = { customerCode: CODE, type: 'Fleet', vehicle: { vrm, vin: `VIN-${vrm}` }, images, ...extra };
   await storage.saveAssessment(record);
@@ -313,7 +314,7 @@ describe('uploadAll', () => {
   });
 
   it('never reads nor deletes a photo the server holds, and sends a local one at an https address of the web view', async () => {
-    const server: AppraisalImage = { imageId: 7 as unknown as string, type: { id: 1 }, uri: `${PHOTO_HOST}/${name(7)}` };
+    const server: AppraisalImage = { imageId: 7, type: { id: 1, desc: 'Front' }, uri: `${PHOTO_HOST}/${name(7)}` };
     memFiles.files.set(name(7), 'a local file that happens to share the name');
     const record = await saved('SRV', [server, localPhoto(2)], { id: 4101 });
     expect((await uploadAll([record])).outcome).toBe('success');
@@ -326,7 +327,7 @@ describe('uploadAll', () => {
   });
 
   it('a record whose photos the server all holds is posted, needs no photo request, and is deleted', async () => {
-    const record = await saved('SRV', [{ imageId: 1 as unknown as string, type: { id: 1 }, uri: `${PHOTO_HOST}/osf.jpg` }], { id: 4101 });
+    const record = await saved('SRV', [{ imageId: 1, type: { id: 1, desc: 'Front' }, uri: `${PHOTO_HOST}/osf.jpg` }], { id: 4101 });
     expect((await uploadAll([record])).outcome).toBe('success');
     expect(sentOrder()).toEqual(['record SRV']);
     expect(reads).toEqual([]);

@@ -112,7 +112,7 @@ export function createUpload(deps: UploadDeps): UploadService {
     while ((image = left.pop())) {
       let dataUrl: string;
       try {
-        dataUrl = await deps.storage.readAsDataURL(image.uri);
+        dataUrl = await deps.storage.readAsDataURL(image.uri ?? '');
       } catch (error) {
         log('Failed to convert to data url', image.uri, error);
         return false;
