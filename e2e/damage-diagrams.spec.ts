@@ -3,10 +3,8 @@
 // bundled from its source, runs there on the stand-in's damage data.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { ROOT, bundle } from './harness';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PANELS = ['exterior', 'interior', 'glass', 'wheels'] as const;
 const AREA_KEYS = [...PANELS, 'misc'];
 const RED = 'rgb(209, 19, 19)';
@@ -16,21 +14,9 @@ const standard = JSON.parse(readFileSync(`${ROOT}server/data/assessment/flatpack
 const halvet = JSON.parse(readFileSync(`${ROOT}server/data/assessment/flatpacks/halvet.json`, 'utf8')) as Area[];
 const diagram = (key: string) => readFileSync(`${ROOT}public/img/assess/flat-pack-${key}-damage.svg`, 'utf8');
 
-let bundle = '';
+let damageBundle = '';
 test.beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': `${ROOT}src` } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: `${ROOT}src/assess/damage/damage.ts`, formats: ['iife'], name: 'damageModule', fileName: 'damage' },
-    },
-  });
-  const [first] = Array.isArray(out) ? out : [out];
-  if (!('output' in first)) throw new Error('no bundle');
-  bundle = first.output[0].type === 'chunk' ? first.output[0].code : '';
+  damageBundle = await bundle('src/assess/damage/damage.ts', 'damageModule');
 });
 
 /** A page with the panels (diagrams inlined as given) and a damage record on the stand-in's data. */
@@ -40,7 +26,7 @@ async function open(page: Page, loaded: readonly string[], areas: Area[] = stand
     `<!doctype html><html><head><style>body{margin:0} .panel svg{display:block;width:390px}</style></head>` +
       `<body><div id="flatpack">${panels}</div></body></html>`,
   );
-  await page.addScriptTag({ content: bundle });
+  await page.addScriptTag({ content: damageBundle });
   await page.evaluate((data) => {
     const w = window as unknown as Record<string, unknown> & { damageModule: { createDamage: (deps: unknown) => unknown } };
     w.damage = w.damageModule.createDamage({
