@@ -206,6 +206,31 @@ describe('writes', () => {
     expect(files.files.has(`${uuidOf(1)}.jpg`)).toBe(true);
   });
 
+  it('a save waiting behind a write reaches its own customer\'s file when another customer signs in meanwhile', async () => {
+    let code = CODE;
+    const { storage, files, durable } = build();
+    const other = createAssessmentStorage({ ...buildDepsFrom({ storage, files, durable } as ReturnType<typeof build>), customerCode: () => code });
+    await other.saveAssessment(record({ vehicle: { vrm: 'FIRST' } }));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const write = files.api.writeText;
+    files.api.writeText = async (name, text) => {
+      await gate;
+      await write(name, text);
+    };
+    await other.saveState(state(record({ vehicle: { vrm: 'WAITING' } })));
+    const running = other.saveAssessment(record({ vehicle: { vrm: 'RUNNING' } }));
+    const waiting = other.saveAssessment(record({ vehicle: { vrm: 'WAITING' } }));
+    await new Promise((r) => setTimeout(r, 5));
+    code = '7654321';
+    other.reset();
+    await other.getAssessments().catch(() => undefined);
+    open();
+    await Promise.all([running, waiting]);
+    const listed = (JSON.parse(files.files.get(FILE) ?? '[]') as AssessmentRecord[]).map((r) => r.vehicle.vrm);
+    expect(listed).toEqual(['FIRST', 'RUNNING', 'WAITING']);
+  });
+
   it('a browser keeps the list in the durable store, and a write over its quota loses nothing', async () => {
     const { storage, durable } = build({ browser: true });
     await storage.saveAssessment(record({ vehicle: { vrm: 'ONE' } }));

@@ -148,9 +148,9 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
   let listCode: string | undefined;
   let loading: Promise<AssessmentRecord[]> | undefined;
   // One write of the records at a time; a write asked for while one runs waits, and
-  // all that wait share one write of the list as it stands when it begins.
-  let writing: Promise<void> | undefined;
-  let queued: Promise<void> | undefined;
+  // all that wait for the same list share one write of it as it stands when it begins.
+  let writes: Promise<unknown> = Promise.resolve();
+  let queued: { code: string; records: AssessmentRecord[]; run: Promise<void> } | undefined;
 
   function customer(): string {
     const code = deps.customerCode() ?? '';
@@ -250,24 +250,21 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
     await deps.files.writeText(recordsName(code), text);
   }
 
-  function writeList(): Promise<void> {
-    if (queued) return queued;
-    const start = (): Promise<void> => {
-      queued = undefined;
-      const code = listCode;
-      const records = list;
-      const run = code && records ? persistList(code, records) : Promise.reject(new StorageError('notLoaded', 'No list to write'));
-      writing = run;
-      const done = () => {
-        if (writing === run) writing = undefined;
-      };
-      run.then(done, done);
-      return run;
+  // The list and code are the caller's: a sign-in that swaps the list meanwhile must not send
+  // this customer's change to another's file.
+  function writeList(code: string, records: AssessmentRecord[]): Promise<void> {
+    if (queued && queued.code === code && queued.records === records) return queued.run;
+    const entry = {
+      code,
+      records,
+      run: writes.then(() => {
+        if (queued === entry) queued = undefined;
+        return persistList(code, records);
+      }),
     };
-    if (!writing) return start();
-    const next = writing.then(start, start);
-    queued = next;
-    return next;
+    queued = entry;
+    writes = entry.run.catch(() => undefined);
+    return entry.run;
   }
 
   function sortByLocalId(records: AssessmentRecord[]): void {
@@ -351,7 +348,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       record.localId = localId;
       records.push(record);
       sortByLocalId(records);
-      await writeList();
+      await writeList(code, records);
       await clearStateOf(code, brought);
     },
 
@@ -361,7 +358,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       const removed: AssessmentRecord[] = [];
       for (let i = records.length - 1; i >= 0; i--) if (sameRecord(records[i], record)) removed.push(...records.splice(i, 1));
       try {
-        await writeList();
+        await writeList(code, records);
       } catch (error) {
         // The file still lists it: so does the list, and its photos stay.
         for (const r of removed) if (!records.includes(r)) records.push(r);
@@ -383,7 +380,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       const entries = records.filter((r) => r.localId === record.localId);
       if (entries.length === 0) return;
       for (const entry of entries) entry.id = id;
-      await writeList();
+      await writeList(listCode as string, records);
     },
 
     async saveState(state) {
