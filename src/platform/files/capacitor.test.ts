@@ -121,4 +121,16 @@ describe('writing a file whole where the store will not rename over a file', () 
     expect(await restarted.readText({ name: NAME })).toEqual({ text: '[1]' });
     expect((await restarted.list()).names).toEqual([NAME]);
   });
+
+  it('a write killed before the old copy was removed does not block the writes after it', async () => {
+    await createCapacitorFiles().writeText({ name: NAME, text: '[1]' });
+    let stopped = false;
+    disk.state.stop = (call, { path }) => call === 'deleteFile' && path === `${NAME}.old` && (stopped = true);
+    void createCapacitorFiles().writeText({ name: NAME, text: '[1,2]' });
+    await vi.waitFor(() => expect(stopped).toBe(true));
+    disk.state.stop = undefined;
+    const restarted = createCapacitorFiles();
+    await restarted.writeText({ name: NAME, text: '[1,2,3]' });
+    expect(await restarted.readText({ name: NAME })).toEqual({ text: '[1,2,3]' });
+  });
 });

@@ -142,6 +142,13 @@ export function createCapacitorFiles(options: { chunkSize?: number } = {}): File
       // A file store that will not rename over a file: the old one steps aside, and comes back when the new
       // one cannot take its place, so that no failure loses it.
       const old = `${name}.old`;
+      // A copy left there by a write cut off after its new file took the name is older than that file,
+      // and would block the step aside; with no file under the name it may be the only copy, and stays.
+      const present = await Filesystem.stat({ path: name, directory }).then(
+        () => true,
+        () => false,
+      );
+      if (present) await Filesystem.deleteFile({ path: old, directory }).catch(() => undefined);
       try {
         await rename(name, old);
       } catch {
