@@ -357,6 +357,23 @@ describe('photo files', () => {
     expect(files.removed).toEqual([`${uuidOf(1)}.jpg`]);
   });
 
+  it('a record sent after another customer signed in keeps its photos, which its own customer\'s file still names; a discarded new one loses them', async () => {
+    let code = CODE;
+    const { files, durable, settle } = build();
+    const storage = createAssessmentStorage({ ...buildDepsFrom({ files, durable } as ReturnType<typeof build>), customerCode: () => code });
+    files.files.set(`${uuidOf(1)}.jpg`, 'jpeg');
+    await storage.saveAssessment(record({ images: [photo(1)] }));
+    const [sent] = structuredClone((await storage.getAssessments()) ?? []);
+    code = '7654321';
+    storage.reset();
+    await storage.deleteAssessment(sent);
+    files.files.set(`${uuidOf(2)}.jpg`, 'jpeg');
+    await storage.deleteAssessment(record({ images: [photo(2)] }));
+    await settle();
+    expect(files.files.has(`${uuidOf(1)}.jpg`)).toBe(true);
+    expect(files.removed).toEqual([`${uuidOf(2)}.jpg`]);
+  });
+
   it('clearImages removes only unnamed photo files, once every saved list and snapshot was read', async () => {
     const { storage, files, durable, settle } = build({ inUse: [`${uuidOf(6)}.jpg`] });
     for (const n of [1, 2, 3, 4, 5, 6]) files.files.set(`${uuidOf(n)}.jpg`, 'jpeg');

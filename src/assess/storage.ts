@@ -366,6 +366,9 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
         throw error;
       }
       await clearStateOf(code, record);
+      // A saved record that this customer's list does not hold is listed elsewhere (sent while another
+      // customer signed in): its own file still names its photos.
+      if (removed.length === 0 && hasValue(record.localId)) return;
       const named = await namedByCustomer(code).catch(() => undefined);
       if (!named) return;
       for (const image of imagesOf(record)) {
