@@ -231,6 +231,27 @@ describe('writes', () => {
     expect(listed).toEqual(['FIRST', 'RUNNING', 'WAITING']);
   });
 
+  it('a read begun before a sign-in never replaces the list read after it', async () => {
+    const { storage, files, fileList } = build();
+    files.files.set(FILE, JSON.stringify([record({ localId: 1, vehicle: { vrm: 'OLD' } })]));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = files.api.readText;
+    files.api.readText = async (name) => {
+      files.api.readText = read;
+      const text = await read(name);
+      await gate;
+      return text;
+    };
+    const slow = storage.getAssessments();
+    storage.reset();
+    await storage.saveAssessment(record({ vehicle: { vrm: 'NEW' } }));
+    open();
+    await slow;
+    await storage.saveAssessment(record({ vehicle: { vrm: 'LATER' } }));
+    expect((fileList() ?? []).map((r) => r.vehicle.vrm)).toEqual(['OLD', 'NEW', 'LATER']);
+  });
+
   it('a browser keeps the list in the durable store, and a write over its quota loses nothing', async () => {
     const { storage, durable } = build({ browser: true });
     await storage.saveAssessment(record({ vehicle: { vrm: 'ONE' } }));

@@ -208,13 +208,17 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
     }
     if (list && listCode === code) return Promise.resolve(list);
     if (loading) return loading;
-    const attempt = readList(code).then(
+    // A read begun before a reset must not put back a list that later saves have moved past.
+    const current = () => loading === attempt;
+    const attempt: Promise<AssessmentRecord[]> = readList(code).then(
       (read) => {
+        if (!current()) return read;
         list = read;
         listCode = code;
         return read;
       },
       (error: unknown) => {
+        if (!current()) throw error;
         const kind = error instanceof SyntaxError ? 'other' : deps.fileErrorKind(error);
         if (kind === 'notFound') {
           list = [];
