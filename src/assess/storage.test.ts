@@ -206,6 +206,52 @@ describe('writes', () => {
     expect(files.files.has(`${uuidOf(1)}.jpg`)).toBe(true);
   });
 
+  it('a save waiting behind a write reaches its own customer\'s file when another customer signs in meanwhile', async () => {
+    let code = CODE;
+    const { storage, files, durable } = build();
+    const other = createAssessmentStorage({ ...buildDepsFrom({ storage, files, durable } as ReturnType<typeof build>), customerCode: () => code });
+    await other.saveAssessment(record({ vehicle: { vrm: 'FIRST' } }));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const write = files.api.writeText;
+    files.api.writeText = async (name, text) => {
+      await gate;
+      await write(name, text);
+    };
+    await other.saveState(state(record({ vehicle: { vrm: 'WAITING' } })));
+    const running = other.saveAssessment(record({ vehicle: { vrm: 'RUNNING' } }));
+    const waiting = other.saveAssessment(record({ vehicle: { vrm: 'WAITING' } }));
+    await new Promise((r) => setTimeout(r, 5));
+    code = '7654321';
+    other.reset();
+    await other.getAssessments().catch(() => undefined);
+    open();
+    await Promise.all([running, waiting]);
+    const listed = (JSON.parse(files.files.get(FILE) ?? '[]') as AssessmentRecord[]).map((r) => r.vehicle.vrm);
+    expect(listed).toEqual(['FIRST', 'RUNNING', 'WAITING']);
+  });
+
+  it('a read begun before a sign-in never replaces the list read after it', async () => {
+    const { storage, files, fileList } = build();
+    files.files.set(FILE, JSON.stringify([record({ localId: 1, vehicle: { vrm: 'OLD' } })]));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = files.api.readText;
+    files.api.readText = async (name) => {
+      files.api.readText = read;
+      const text = await read(name);
+      await gate;
+      return text;
+    };
+    const slow = storage.getAssessments();
+    storage.reset();
+    await storage.saveAssessment(record({ vehicle: { vrm: 'NEW' } }));
+    open();
+    await slow;
+    await storage.saveAssessment(record({ vehicle: { vrm: 'LATER' } }));
+    expect((fileList() ?? []).map((r) => r.vehicle.vrm)).toEqual(['OLD', 'NEW', 'LATER']);
+  });
+
   it('a browser keeps the list in the durable store, and a write over its quota loses nothing', async () => {
     const { storage, durable } = build({ browser: true });
     await storage.saveAssessment(record({ vehicle: { vrm: 'ONE' } }));
@@ -330,6 +376,23 @@ describe('photo files', () => {
     await storage.deleteAssessment(a);
     await settle();
     expect(files.removed).toEqual([`${uuidOf(1)}.jpg`]);
+  });
+
+  it('a record sent after another customer signed in keeps its photos, which its own customer\'s file still names; a discarded new one loses them', async () => {
+    let code = CODE;
+    const { files, durable, settle } = build();
+    const storage = createAssessmentStorage({ ...buildDepsFrom({ files, durable } as ReturnType<typeof build>), customerCode: () => code });
+    files.files.set(`${uuidOf(1)}.jpg`, 'jpeg');
+    await storage.saveAssessment(record({ images: [photo(1)] }));
+    const [sent] = structuredClone((await storage.getAssessments()) ?? []);
+    code = '7654321';
+    storage.reset();
+    await storage.deleteAssessment(sent);
+    files.files.set(`${uuidOf(2)}.jpg`, 'jpeg');
+    await storage.deleteAssessment(record({ images: [photo(2)] }));
+    await settle();
+    expect(files.files.has(`${uuidOf(1)}.jpg`)).toBe(true);
+    expect(files.removed).toEqual([`${uuidOf(2)}.jpg`]);
   });
 
   it('clearImages removes only unnamed photo files, once every saved list and snapshot was read', async () => {

@@ -148,9 +148,9 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
   let listCode: string | undefined;
   let loading: Promise<AssessmentRecord[]> | undefined;
   // One write of the records at a time; a write asked for while one runs waits, and
-  // all that wait share one write of the list as it stands when it begins.
-  let writing: Promise<void> | undefined;
-  let queued: Promise<void> | undefined;
+  // all that wait for the same list share one write of it as it stands when it begins.
+  let writes: Promise<unknown> = Promise.resolve();
+  let queued: { code: string; records: AssessmentRecord[]; run: Promise<void> } | undefined;
 
   function customer(): string {
     const code = deps.customerCode() ?? '';
@@ -208,13 +208,17 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
     }
     if (list && listCode === code) return Promise.resolve(list);
     if (loading) return loading;
-    const attempt = readList(code).then(
+    // A read begun before a reset must not put back a list that later saves have moved past.
+    const current = () => loading === attempt;
+    const attempt: Promise<AssessmentRecord[]> = readList(code).then(
       (read) => {
+        if (!current()) return read;
         list = read;
         listCode = code;
         return read;
       },
       (error: unknown) => {
+        if (!current()) throw error;
         const kind = error instanceof SyntaxError ? 'other' : deps.fileErrorKind(error);
         if (kind === 'notFound') {
           list = [];
@@ -250,24 +254,21 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
     await deps.files.writeText(recordsName(code), text);
   }
 
-  function writeList(): Promise<void> {
-    if (queued) return queued;
-    const start = (): Promise<void> => {
-      queued = undefined;
-      const code = listCode;
-      const records = list;
-      const run = code && records ? persistList(code, records) : Promise.reject(new StorageError('notLoaded', 'No list to write'));
-      writing = run;
-      const done = () => {
-        if (writing === run) writing = undefined;
-      };
-      run.then(done, done);
-      return run;
+  // The list and code are the caller's: a sign-in that swaps the list meanwhile must not send
+  // this customer's change to another's file.
+  function writeList(code: string, records: AssessmentRecord[]): Promise<void> {
+    if (queued && queued.code === code && queued.records === records) return queued.run;
+    const entry = {
+      code,
+      records,
+      run: writes.then(() => {
+        if (queued === entry) queued = undefined;
+        return persistList(code, records);
+      }),
     };
-    if (!writing) return start();
-    const next = writing.then(start, start);
-    queued = next;
-    return next;
+    queued = entry;
+    writes = entry.run.catch(() => undefined);
+    return entry.run;
   }
 
   function sortByLocalId(records: AssessmentRecord[]): void {
@@ -351,7 +352,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       record.localId = localId;
       records.push(record);
       sortByLocalId(records);
-      await writeList();
+      await writeList(code, records);
       await clearStateOf(code, brought);
     },
 
@@ -361,7 +362,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       const removed: AssessmentRecord[] = [];
       for (let i = records.length - 1; i >= 0; i--) if (sameRecord(records[i], record)) removed.push(...records.splice(i, 1));
       try {
-        await writeList();
+        await writeList(code, records);
       } catch (error) {
         // The file still lists it: so does the list, and its photos stay.
         for (const r of removed) if (!records.includes(r)) records.push(r);
@@ -369,6 +370,9 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
         throw error;
       }
       await clearStateOf(code, record);
+      // A saved record that this customer's list does not hold is listed elsewhere (sent while another
+      // customer signed in): its own file still names its photos.
+      if (removed.length === 0 && hasValue(record.localId)) return;
       const named = await namedByCustomer(code).catch(() => undefined);
       if (!named) return;
       for (const image of imagesOf(record)) {
@@ -383,7 +387,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       const entries = records.filter((r) => r.localId === record.localId);
       if (entries.length === 0) return;
       for (const entry of entries) entry.id = id;
-      await writeList();
+      await writeList(listCode as string, records);
     },
 
     async saveState(state) {

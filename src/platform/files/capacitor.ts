@@ -77,6 +77,26 @@ export function createCapacitorFiles(options: { chunkSize?: number } = {}): File
   const writeChunk = options.chunkSize ?? WRITE_CHUNK;
   const readChunk = options.chunkSize ? Math.max(3, options.chunkSize - (options.chunkSize % 3)) : READ_CHUNK_BYTES;
   const queue = createSerialQueue();
+  let recovered: Promise<void> | undefined;
+
+  /**
+   * A write cut off while the old file stood aside leaves only "<name>.old": it takes its name back
+   * before anything reads or writes the directory, so that the file is not taken for missing.
+   */
+  async function recover({ Filesystem, Directory }: Loaded): Promise<void> {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Data });
+    const present = new Set(files.map((entry) => entry.name));
+    for (const { name } of files) {
+      const base = name.endsWith('.old') ? name.slice(0, -'.old'.length) : '';
+      if (!base || present.has(base)) continue;
+      try {
+        if (safeLocalName(base) !== base) continue;
+      } catch {
+        continue;
+      }
+      await Filesystem.rename({ from: name, to: base, directory: Directory.Data, toDirectory: Directory.Data });
+    }
+  }
 
   /** Checks the name before anything is loaded, then runs the call in turn with the plugin's errors typed. */
   function run<T>(names: () => string[], call: (m: Loaded, ...names: string[]) => Promise<T>): Promise<T> {
@@ -88,7 +108,13 @@ export function createCapacitorFiles(options: { chunkSize?: number } = {}): File
     }
     return queue.run(async () => {
       try {
-        return await call(await plugin(), ...checked);
+        const m = await plugin();
+        recovered ??= recover(m).catch(() => {
+          // Tried again by the next call.
+          recovered = undefined;
+        });
+        await recovered;
+        return await call(m, ...checked);
       } catch (error) {
         throw toFileError(error);
       }
@@ -116,6 +142,13 @@ export function createCapacitorFiles(options: { chunkSize?: number } = {}): File
       // A file store that will not rename over a file: the old one steps aside, and comes back when the new
       // one cannot take its place, so that no failure loses it.
       const old = `${name}.old`;
+      // A copy left there by a write cut off after its new file took the name is older than that file,
+      // and would block the step aside; with no file under the name it may be the only copy, and stays.
+      const present = await Filesystem.stat({ path: name, directory }).then(
+        () => true,
+        () => false,
+      );
+      if (present) await Filesystem.deleteFile({ path: old, directory }).catch(() => undefined);
       try {
         await rename(name, old);
       } catch {
@@ -124,7 +157,10 @@ export function createCapacitorFiles(options: { chunkSize?: number } = {}): File
       try {
         await rename(part, name);
       } catch (failure) {
-        await rename(old, name).catch(() => undefined);
+        await rename(old, name).catch(() => {
+          // The next call puts it back.
+          recovered = undefined;
+        });
         throw failure;
       }
       await Filesystem.deleteFile({ path: old, directory }).catch(() => undefined);
