@@ -6,6 +6,7 @@ import { createAssessmentStorage } from './storage';
 import { fileErrorKind, storageFiles } from './storageFiles';
 import { $storageStart, durableStore } from './storageStart';
 import { $uuid } from './uuid';
+import { $imageHandler } from './imageHandler';
 
 /** The appraisal tool's device storage for the signed-in customer. */
 export const $storage = createAssessmentStorage({
@@ -28,6 +29,11 @@ export const $storage = createAssessmentStorage({
   },
   uuid: () => $uuid.create(),
   isServerUri: (uri) => isServerUri(uri, location.origin),
+  // The appraisal in memory may hold photos no saved record or snapshot names yet.
+  namesInUse: () =>
+    [...$imageHandler.getAllImages(), $imageHandler.getCurrentImage()]
+      .map((image) => image?.uri?.split(/[/\\]/).pop() ?? '')
+      .filter((name) => name !== ''),
 });
 
 $storageStart.attach($storage);
