@@ -184,15 +184,20 @@ describe('writes', () => {
     expect([...files.files.keys()].some((k) => k.endsWith('.part'))).toBe(false);
   });
 
-  it('a failed save rejects, keeps the snapshot, and the next write carries the record', async () => {
+  it('a failed save rejects, keeps the snapshot and the entry it would replace, and its retry adds one entry', async () => {
     const { storage, files, durable, fileList } = build();
+    await storage.saveAssessment(record({ vehicle: { vrm: 'OLD' } }));
+    const [old] = structuredClone(fileList() ?? []);
     await storage.saveState(state(record()));
     files.fail.write = 'quota';
     await expect(storage.saveAssessment(record({ vehicle: { vrm: 'LATE' } }))).rejects.toBeTruthy();
+    files.fail.write = 'quota';
+    await expect(storage.saveAssessment({ ...old, vehicle: { vrm: 'OLD EDITED' } })).rejects.toBeTruthy();
+    expect((await storage.getAssessments()).map((r) => r.vehicle.vrm)).toEqual(['OLD']);
     expect(await storage.getState()).not.toBeNull();
     expect(durable.data.has(`state_${CODE}`)).toBe(true);
-    await storage.saveAssessment(record({ vehicle: { vrm: 'NEXT' } }));
-    expect((fileList() ?? []).map((r) => r.vehicle.vrm)).toEqual(['LATE', 'NEXT']);
+    await storage.saveAssessment(record({ vehicle: { vrm: 'LATE' } }));
+    expect((fileList() ?? []).map((r) => r.vehicle.vrm)).toEqual(['OLD', 'LATE']);
   });
 
   it('a failed write after a delete keeps the record listed and its photos', async () => {
@@ -259,7 +264,7 @@ describe('writes', () => {
     durable.failWrites = 1;
     await expect(storage.saveAssessment(record({ vehicle: { vrm: 'TWO' } }))).rejects.toBeTruthy();
     await storage.saveAssessment(record({ vehicle: { vrm: 'THREE' } }));
-    expect(JSON.parse(durable.data.get(FILE) ?? '[]').map((r: AssessmentRecord) => r.vehicle.vrm)).toEqual(['ONE', 'TWO', 'THREE']);
+    expect(JSON.parse(durable.data.get(FILE) ?? '[]').map((r: AssessmentRecord) => r.vehicle.vrm)).toEqual(['ONE', 'THREE']);
   });
 });
 

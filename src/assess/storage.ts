@@ -352,7 +352,17 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       record.localId = localId;
       records.push(record);
       sortByLocalId(records);
-      await writeList(code, records);
+      try {
+        await writeList(code, records);
+      } catch (error) {
+        // The list goes back to what the file holds, so a retry of this save adds one entry, not two;
+        // the snapshot keeps the appraisal meanwhile.
+        const at = records.indexOf(record);
+        if (at >= 0) records.splice(at, 1);
+        for (const r of replaced) if (!records.includes(r)) records.push(r);
+        sortByLocalId(records);
+        throw error;
+      }
       await clearStateOf(code, brought);
     },
 
