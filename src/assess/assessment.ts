@@ -35,7 +35,7 @@ export interface AssessmentDeps {
   /** Resolves true for OK, false for cancel. */
   confirm(options: { title: string; text: string }): Promise<boolean>;
   capture: CaptureParts;
-  storage: Pick<AssessmentStorage, 'saveAssessment' | 'deleteAssessment' | 'saveState'>;
+  storage: Pick<AssessmentStorage, 'getAssessments' | 'saveAssessment' | 'deleteAssessment' | 'saveState' | 'getState'>;
   log?(...args: unknown[]): void;
 }
 
@@ -77,6 +77,15 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
   const searchParams: SearchParams = { key: 'VRM', vrm: '', vin: '' };
   let edit = false;
 
+  /** The kept snapshot of a new record takes the record's localId, so the save that succeeds clears it. */
+  async function nameSnapshot(localId: unknown): Promise<void> {
+    const state = await storage.getState();
+    const snap = state?.assessment;
+    if (!state || !snap || (snap.localId ?? null) !== null || (snap.id ?? null) !== null) return;
+    snap.localId = localId as number;
+    await storage.saveState(state);
+  }
+
   function copyIn(record: AssessmentRecord): void {
     record.grade = capture.grades();
     record.spec = capture.selectedSpec();
@@ -101,7 +110,17 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
       if (!record) throw new Error('No appraisal to save');
       copyIn(record);
       const entry = deepCopy(record);
-      await storage.saveAssessment(entry);
+      try {
+        await storage.saveAssessment(entry);
+      } catch (error) {
+        // A list that kept the copy writes it with its next write: a retry must replace it, not add another.
+        const held: AssessmentRecord[] = await storage.getAssessments().catch(() => []);
+        if (held.includes(entry)) {
+          record.localId = entry.localId;
+          await nameSnapshot(entry.localId).catch((e: unknown) => log('Snapshot not renamed', e instanceof Error ? e.message : e));
+        }
+        throw error;
+      }
       // Not the saveDate: a record that has one is no longer snapshotted on page moves.
       record.localId = entry.localId;
     },
