@@ -260,6 +260,38 @@ describe('save', () => {
   });
 });
 
+describe('delete', () => {
+  it('a record never saved: its photo files go, the saved list keeps its entries, the snapshot is cleared', async () => {
+    const app = launch();
+    capture(app);
+    await app.assessment.save();
+    const kept = app.fileEntries();
+    capture(app);
+    const file = `${crypto.randomUUID()}.jpg`;
+    device.test.files.putOutside(`/cache/${file}`, '/9j/2Q==');
+    await device.test.platform.files.move({ from: `/cache/${file}`, to: file });
+    app.images.getAllImages().push({ imageId: 3, type: IMAGE_TYPES.INTERIOR, uri: `https://localhost/_capacitor_file_/data/${file}` });
+    await app.assessment.saveState('assess.edit');
+
+    await app.assessment.delete();
+    await settle();
+    expect(device.test.files.entries()[file]).toBeUndefined();
+    expect(app.fileEntries()).toEqual(kept);
+    expect(await app.storage.getState()).toBeNull();
+  });
+
+  it('a saved record leaves the list; a failed write is not reported', async () => {
+    const app = launch();
+    capture(app);
+    await app.assessment.save();
+    device.test.files.failWith('failed');
+    await expect(app.assessment.delete()).resolves.toBeUndefined();
+    device.test.files.failWith(null);
+    await app.assessment.delete();
+    expect(app.fileEntries()).toEqual([]);
+  });
+});
+
 describe('saveState', () => {
   it('on a move names the target page, has the page left on top of its back stack, and keeps the state of that moment', async () => {
     const app = launch();
@@ -406,12 +438,16 @@ describe('loadState', () => {
   it('reopens its page with its back stack, the damage being edited and the current photo', async () => {
     const app = launch();
     const image = { imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 1 };
-    app.loader.loadState(state(image));
+    const given = state(image);
+    const asGiven = JSON.stringify(given);
+    app.loader.loadState(given);
     await settle(200);
     expect(app.opened).toEqual([{ name: 'assess.damage', history: ['assess.vehicle', 'assess.flatpack'] }]);
     expect(app.images.getCurrentImage()).toEqual(image);
     expect(app.damage.getCurrent()).toMatchObject({ id: 1, faultDesc: 'Dent' });
     expect(app.damage.getDamages()[0]).toBe(app.damage.getCurrent());
+    app.damage.getCurrent().faultDesc = 'Scratch';
+    expect(JSON.stringify(given)).toBe(asGiven);
   });
 
   it('an image without a type leaves no current photograph', async () => {

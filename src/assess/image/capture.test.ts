@@ -35,7 +35,7 @@ function drawnCanvas(outcome: { url: string } | Error, edited = true): CanvasHan
 }
 
 /** The image service on a phone's file store and camera doubles (or a desktop browser's: no camera, no files). */
-function build(options: { phone?: boolean; browser?: boolean; canvas?: CanvasHandler } = {}) {
+function build(options: { phone?: boolean; browser?: boolean; canvas?: CanvasHandler; displayUri?: (uri: string) => Promise<string> } = {}) {
   const phone = options.phone ?? true;
   const test = createTestPlatform({}, { phoneFiles: phone });
   const storage = createAssessmentStorage({
@@ -69,7 +69,7 @@ function build(options: { phone?: boolean; browser?: boolean; canvas?: CanvasHan
       },
     }),
     canvas: { create: () => options.canvas ?? drawnCanvas(new Error('unused'), false) },
-    displayUri: async (uri) => uri,
+    displayUri: options.displayUri ?? (async (uri) => uri),
     dummyImageCapture: () => options.browser ?? !phone,
     spinner: {
       show: () => (overlay += 1),
@@ -173,6 +173,16 @@ describe('captureImage with a camera', () => {
     expect(rig.list.onSaveAction()).toBe(onsave);
     await rig.service.captureImage({ type: IMAGE_TYPES.OSF });
     expect(rig.list.onSaveAction()).toBeUndefined();
+  });
+
+  it('test-loads the picture through displayUri, and keeps the stored address as the move gave it', async () => {
+    const rig = build({ displayUri: async (uri) => uri.replace('https://localhost/_capacitor_file_', 'https://shown.test') });
+    const captured = vi.fn();
+    await rig.service.captureImage({ type: IMAGE_TYPES.OSF }, captured);
+    const uri = rig.list.getCurrentImage()?.uri;
+    expect(uri).toMatch(/^https:\/\/localhost\/_capacitor_file_\//);
+    expect(rig.loaded).toEqual([`${uri?.replace('https://localhost/_capacitor_file_', 'https://shown.test')}?cb=1766000000123`]);
+    expect(captured).toHaveBeenCalledWith(uri);
   });
 });
 
