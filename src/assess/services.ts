@@ -34,6 +34,17 @@ import { assessmentAPIDeps } from './wiring';
 
 export { $storage };
 
+/** A pop-up with Cancel and OK; true for OK. */
+const confirmOk = async ({ title, text }: { title: string; text: string }) =>
+  (await showAlert({
+    title,
+    text,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'OK', role: 'confirm' },
+    ],
+  })) === 'confirm';
+
 const errorAlert = ({ title, text }: { title: string; text: string }) => void showAlert({ title, text, cssClass: 'alert-error' });
 
 /** What these services need of the page flow, handed over by the page flow once it exists. */
@@ -63,15 +74,7 @@ export const $assessment = createAssessment({
   vehicleDetails: $assessmentAPI.vehicleDetails,
   customerCode: () => $VYR.user.get().customerCode,
   isOnline: () => $network.isOnline(),
-  confirm: async ({ title, text }) =>
-    (await showAlert({
-      title,
-      text,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    })) === 'confirm',
+  confirm: confirmOk,
   capture: {
     grades: () => $grade.getGrades(),
     selectedSpec: () => $spec.getSelectedSpec(),
@@ -119,15 +122,7 @@ export const $imageHandler = createImageService({
   dummyImageCapture: () => pageContext.dummyImageCapture === true,
   spinner: $spinner,
   alert: errorAlert,
-  confirm: async ({ title, text }) =>
-    (await showAlert({
-      title,
-      text,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    })) === 'confirm',
+  confirm: confirmOk,
   uuid: () => $uuid.create(),
   previous: () => pageFlow.previous(),
   snapshot() {

@@ -297,8 +297,9 @@ describe('saveState', () => {
     const app = launch();
     const record = capture(app);
     app.history.add('assess.vehicle');
-    await app.assessment.saveState('assess.type');
+    const stored = app.assessment.saveState('assess.type');
     app.grade.setInterior('9');
+    await stored;
 
     const state = (await app.storage.getState()) as AssessmentState;
     expect(state.name).toBe('assess.type');
