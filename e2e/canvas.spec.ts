@@ -267,3 +267,33 @@ test('a signature pad is grey under the watermark, takes a finger, and a reset r
   expect([decoded.width, decoded.height]).toEqual([800, 400]);
   expect(near(decoded.pixel, [...WATERMARK, 255], 8)).toBe(true);
 });
+
+test('a capture in a desktop browser takes the sample picture; drawn on, it saves as a data URL', async ({ page }) => {
+  await openHarness(page);
+  const taken = await page.evaluate(async () => {
+    const h = window.canvasHarness;
+    let captured = '';
+    await h.capture.captureImage({ type: h.types.OSF }, (address) => (captured = address));
+    const loads = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname + new URL(entry.name).search);
+    h.place('imgCanvas', 1600, 1200, 800);
+    await h.capture.loadImageToCanvas('imgCanvas', true);
+    return { captured, current: h.capture.getCurrentImage(), loads, events: [...h.captureEvents] };
+  });
+  expect(taken.captured).toBe('img/damage.jpg');
+  expect(taken.current).toMatchObject({ imageId: null, uri: 'img/damage.jpg' });
+  expect(taken.loads.some((load) => /^\/img\/damage\.jpg\?cb=\d+$/.test(load))).toBe(true);
+  expect(taken.events).toEqual([]);
+
+  const cdp = await page.context().newCDPSession(page);
+  const middle = await page.evaluate(() => window.canvasHarness.screenPoint('imgCanvas', 800, 600));
+  await touch(cdp, 'touchStart', [middle]);
+  await touch(cdp, 'touchMove', [{ x: middle.x + 20, y: middle.y }]);
+  await touch(cdp, 'touchEnd', []);
+  const saved = await page.evaluate(async () => {
+    const h = window.canvasHarness;
+    await h.capture.saveImage();
+    return { images: h.capture.getAllImages().map(({ imageId, uri }) => ({ imageId, uri: uri?.slice(0, 23) })), events: [...h.captureEvents] };
+  });
+  expect(saved.images).toEqual([{ imageId: 1, uri: 'data:image/jpeg;base64,' }]);
+  expect(saved.events).toEqual(['previous']);
+});

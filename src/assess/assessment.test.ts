@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../testkit/standIn';
 import { assessAPIRig, type AssessAPIRig } from '../../testkit/assessApi';
-import { createAssessment, type AssessmentService } from './assessment';
+import { createMemoryDurableStore } from '../../testkit/durableStore';
+import { createAssessment, type AssessmentService, type CaptureParts } from './assessment';
+import { createAssessmentStorage } from './storage';
 import { createAssessmentData, type AssessmentDataService } from './data';
 
 const VEHICLE_DETAILS = '/kestrova/api/assessment/KOJ01/vehicleDetails';
@@ -12,6 +14,18 @@ let data: AssessmentDataService;
 let assessment: AssessmentService;
 let asked: { title: string; text: string }[];
 let answer: boolean;
+
+// The vehicle lookup touches neither the capture services nor storage.
+const noCapture: CaptureParts = {
+  grades: () => ({}),
+  selectedSpec: () => ({ options: [] }),
+  damages: () => [],
+  currentDamage: () => ({}),
+  images: () => [],
+  currentImage: () => undefined,
+  priceIds: () => ({ siteId: -1, priceListId: -1 }),
+  history: () => [],
+};
 
 beforeAll(async () => {
   standIn = await startStandIn({ hangMs: 1000 });
@@ -33,6 +47,16 @@ beforeEach(async () => {
       asked.push(options);
       return answer;
     },
+    capture: noCapture,
+    storage: createAssessmentStorage({
+      customerCode: () => '1234567',
+      fileErrorKind: () => 'other',
+      durable: createMemoryDurableStore(),
+      local: { load: () => null, save: () => undefined },
+      confirm: async () => false,
+      uuid: () => crypto.randomUUID(),
+      isServerUri: () => false,
+    }),
   });
 });
 

@@ -1,6 +1,30 @@
 import type { AssessmentAPI } from './api';
 import type { AssessmentDataService } from './data';
-import type { AssessmentRecord, SearchParams, VehicleDetails } from './types';
+import type { AppraisalDamage } from './damage/types';
+import type { AssessmentGrades } from './grades/types';
+import type { PriceIds } from './prices/types';
+import type { SelectedSpec } from './spec/spec';
+import type { AssessmentStorage } from './storage';
+import type { AppraisalImage, AssessmentRecord, AssessmentState, SearchParams, VehicleDetails } from './types';
+
+/** What the capture services hold of the appraisal in progress, read at each save or snapshot. */
+export interface CaptureParts {
+  /** The live grades record. */
+  grades(): AssessmentGrades;
+  /** A new record of the ticked equipment. */
+  selectedSpec(): SelectedSpec;
+  /** The live damage list. */
+  damages(): AppraisalDamage[];
+  /** The damage being recorded or edited. */
+  currentDamage(): AppraisalDamage;
+  /** The live image list, signatures included. */
+  images(): AppraisalImage[];
+  currentImage(): AppraisalImage | undefined;
+  /** A new record of the chosen site and price list. */
+  priceIds(): PriceIds;
+  /** The live back stack. */
+  history(): string[];
+}
 
 export interface AssessmentDeps {
   data: AssessmentDataService;
@@ -10,6 +34,9 @@ export interface AssessmentDeps {
   isOnline(): boolean;
   /** Resolves true for OK, false for cancel. */
   confirm(options: { title: string; text: string }): Promise<boolean>;
+  capture: CaptureParts;
+  storage: Pick<AssessmentStorage, 'getAssessments' | 'saveAssessment' | 'deleteAssessment' | 'saveState' | 'getState'>;
+  log?(...args: unknown[]): void;
 }
 
 export interface AssessmentService {
@@ -27,16 +54,45 @@ export interface AssessmentService {
    * user goes on without its data; rejects with false when the user declines.
    */
   getVehicle(): Promise<boolean>;
+  /**
+   * Copies the capture services into the current record and stores a copy of it; rejects when the
+   * store fails. Once stored, the record knows its entry's localId, so a second save replaces it.
+   */
+  save(): Promise<void>;
+  /** Stores the appraisal in progress for reopening at that page; with none in memory nothing is stored. */
+  saveState(name: string): Promise<void>;
+  /** Removes the current record, its photos and the snapshot from the device; failures are only logged. */
+  delete(): Promise<void>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 export function createAssessment(deps: AssessmentDeps): AssessmentService {
-  const { data } = deps;
+  const { data, capture, storage } = deps;
+  const log = (...args: unknown[]) => (deps.log ?? console.error)(...args);
   const searchParams: SearchParams = { key: 'VRM', vrm: '', vin: '' };
   let edit = false;
+
+  /** The kept snapshot of a new record takes the record's localId, so the save that succeeds clears it. */
+  async function nameSnapshot(localId: unknown): Promise<void> {
+    const state = await storage.getState();
+    const snap = state?.assessment;
+    if (!state || !snap || (snap.localId ?? null) !== null || (snap.id ?? null) !== null) return;
+    snap.localId = localId as number;
+    await storage.saveState(state);
+  }
+
+  function copyIn(record: AssessmentRecord): void {
+    record.grade = capture.grades();
+    record.spec = capture.selectedSpec();
+    record.damages = capture.damages();
+    record.images = capture.images();
+    record.prices = capture.priceIds();
+  }
 
   return {
     getCurrent: data.getCurrent,
@@ -49,6 +105,52 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
     },
     isOnline: () => deps.isOnline(),
     getSearchParams: () => searchParams,
+    async save() {
+      const record = data.getCurrent();
+      if (!record) throw new Error('No appraisal to save');
+      copyIn(record);
+      const entry = deepCopy(record);
+      try {
+        await storage.saveAssessment(entry);
+      } catch (error) {
+        // A list that kept the copy writes it with its next write: a retry must replace it, not add another.
+        const held: AssessmentRecord[] = await storage.getAssessments().catch(() => []);
+        if (held.includes(entry)) {
+          record.localId = entry.localId;
+          await nameSnapshot(entry.localId).catch((e: unknown) => log('Snapshot not renamed', e instanceof Error ? e.message : e));
+        }
+        throw error;
+      }
+      // Not the saveDate: a record that has one is no longer snapshotted on page moves.
+      record.localId = entry.localId;
+    },
+    saveState(name) {
+      const record = data.getCurrent();
+      if (!record) return Promise.resolve();
+      const state: AssessmentState = {
+        name,
+        history: capture.history(),
+        damage: capture.currentDamage(),
+        image: capture.currentImage(),
+        assessment: record,
+      };
+      copyIn(record);
+      try {
+        // The store writes the text at once: later changes do not reach it.
+        return storage.saveState(state);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    async delete() {
+      const record = data.getCurrent();
+      if (!record) return;
+      try {
+        await storage.deleteAssessment(record);
+      } catch (error) {
+        log('Appraisal not deleted', error instanceof Error ? error.message : error);
+      }
+    },
     getVehicle() {
       return new Promise<boolean>((resolve, reject) => {
         const ask = (title: string) => {

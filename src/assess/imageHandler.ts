@@ -25,6 +25,8 @@ export interface ImageHandler {
   getCurrentImage(): AppraisalImage | undefined;
   /** Makes the image itself current; with `reset` the pending on-save action is forgotten. */
   setCurrentImage(image: AppraisalImage, reset?: boolean): void;
+  /** Leaves no current image. */
+  clearCurrentImage(): void;
   /** Gives the current image the table's own row of that type. */
   setCurrentType(type: { id: number } | undefined): void;
   getCurrentType(): ImageType | undefined;
@@ -92,6 +94,9 @@ export function createImageHandler(deps: ImageHandlerDeps = {}): ImageHandler {
       current = image;
       if (forget) onSave = undefined;
       setCurrentType(image?.type);
+    },
+    clearCurrentImage() {
+      current = undefined;
     },
     setCurrentType,
     getCurrentType: () => current?.type,

@@ -17,6 +17,8 @@ import { createDisplayUri } from './image/displayUri';
 import { createImageService } from './image/imageService';
 import { createSignatureService } from './image/signature';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createCleanup, createLoader, type LoaderPageFlow } from './loader';
+import { pageContext } from './pageContext';
 import { createPreviousAppraisals } from './previous/previousAppraisals';
 import { createServerSearch } from './search/serverSearch';
 import { $storage } from './storageService';
@@ -32,6 +34,37 @@ import { assessmentAPIDeps } from './wiring';
 
 export { $storage };
 
+/** A pop-up with Cancel and OK; true for OK. */
+const confirmOk = async ({ title, text }: { title: string; text: string }) =>
+  (await showAlert({
+    title,
+    text,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'OK', role: 'confirm' },
+    ],
+  })) === 'confirm';
+
+const errorAlert = ({ title, text }: { title: string; text: string }) => void showAlert({ title, text, cssClass: 'alert-error' });
+
+/** What these services need of the page flow, handed over by the page flow once it exists. */
+export interface PageFlow extends LoaderPageFlow {
+  /** The tool's back step. */
+  previous(): void;
+}
+
+// Until the page flow is handed over a record loads without choosing its flow or opening a page.
+let pageFlow: PageFlow = {
+  setType: () => undefined,
+  typeHasPrices: () => true,
+  init: () => undefined,
+  previous: () => undefined,
+};
+
+export function usePageFlow(flow: PageFlow): void {
+  pageFlow = flow;
+}
+
 export const $assessmentAPI = createAssessmentAPI(
   assessmentAPIDeps($VYR, { http: platform.http, kv: platform.kv, spinner: $spinner, isOnline: () => $network.isOnline() }),
 );
@@ -41,15 +74,18 @@ export const $assessment = createAssessment({
   vehicleDetails: $assessmentAPI.vehicleDetails,
   customerCode: () => $VYR.user.get().customerCode,
   isOnline: () => $network.isOnline(),
-  confirm: async ({ title, text }) =>
-    (await showAlert({
-      title,
-      text,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    })) === 'confirm',
+  confirm: confirmOk,
+  capture: {
+    grades: () => $grade.getGrades(),
+    selectedSpec: () => $spec.getSelectedSpec(),
+    damages: () => $damage.getDamages(),
+    currentDamage: () => $damage.getCurrent(),
+    images: () => $imageHandler.getAllImages(),
+    currentImage: () => $imageHandler.getCurrentImage(),
+    priceIds: () => $prices.getIds(),
+    history: () => $history.history(),
+  },
+  storage: $storage,
 });
 
 let readState: () => string | undefined = () => undefined;
@@ -83,6 +119,17 @@ export const $imageHandler = createImageService({
   imageLoader: $imageLoader,
   canvas: $canvas,
   displayUri,
+  dummyImageCapture: () => pageContext.dummyImageCapture === true,
+  spinner: $spinner,
+  alert: errorAlert,
+  confirm: confirmOk,
+  uuid: () => $uuid.create(),
+  previous: () => pageFlow.previous(),
+  snapshot() {
+    const name = readState();
+    return name ? $assessment.saveState(name) : Promise.resolve();
+  },
+  isServerUri: (uri) => isServerUri(uri, location.origin),
 });
 
 export const $signatureHandler = createSignatureService({
@@ -99,7 +146,9 @@ export const $damage = createDamage({
   flatpacks: $assessmentAPI.flatpacks,
   customerCode: () => $VYR.user.get().customerCode,
   photos: () => $imageHandler.getAllImages(),
-  deleteFile: (uri) => $storage.deleteFile(uri),
+  deleteFile: (uri) => {
+    if (uri && !isServerUri(uri, location.origin)) $storage.deleteFile(uri);
+  },
   cost: (componentId, repairId) => $prices.cost(componentId, repairId),
   diagramRoot: () => document.getElementById('flatpack'),
 });
@@ -142,7 +191,7 @@ export const $serverSearch = createServerSearch({
   getAssessmentById: (id) => $storage.getAssessmentById(id),
   spinner: $spinner,
   loadImages: (images, success, fail) => $imageHandler.loadImages(images, success, fail),
-  alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
+  alert: errorAlert,
   confirm: async ({ title, paragraphs, ok, cancel }) =>
     (await showAlert({
       title,
@@ -154,10 +203,32 @@ export const $serverSearch = createServerSearch({
     })) === 'confirm',
 });
 
+export const $loader = createLoader({
+  assessment: $assessment,
+  damage: $damage,
+  grade: $grade,
+  images: $imageHandler,
+  spec: $spec,
+  prices: $prices,
+  pageFlow: {
+    setType: (type) => pageFlow.setType(type),
+    typeHasPrices: (type) => pageFlow.typeHasPrices(type),
+    init: (name, history) => pageFlow.init(name, history),
+  },
+  alert: errorAlert,
+});
+
+export const $cleanup = createCleanup({
+  assessment: $assessment,
+  damage: $damage,
+  images: $imageHandler,
+  spec: $spec,
+  grade: $grade,
+});
+
 export const $previousAppraisals = createPreviousAppraisals({
   getPreviousAppraisals: $serverSearch.getPreviousAppraisals,
   select: $serverSearch.select,
   confirmSelection: $serverSearch.confirmSelection,
-  // The loader's load belongs here once it exists; until then an opening fails plainly.
-  load: () => Promise.reject(new Error('unavailable: no loader yet')),
+  load: (record) => $loader.load(record),
 });

@@ -49,10 +49,18 @@ function build(overrides: Partial<ImageServiceDeps> = {}) {
   const service = createImageService({
     images,
     productCode: () => product,
-    storage: { deleteFile },
+    storage: { deleteFile, persistImage: async (address) => address, getDeviceStorageDir: () => '/img/' },
     imageLoader: createImageLoader({ loadPicture: async () => undefined }),
     canvas: canvas.service,
     displayUri: async (uri) => uri,
+    dummyImageCapture: () => true,
+    spinner: { show: () => true, hide: () => true },
+    alert: () => undefined,
+    confirm: async () => true,
+    uuid: () => crypto.randomUUID(),
+    previous: () => undefined,
+    snapshot: async () => undefined,
+    isServerUri: (uri) => uri.startsWith('https://photos.'),
     ...overrides,
   });
   return { service, images, canvas, deleteFile, setProduct: (code?: string) => (product = code) };

@@ -2,6 +2,9 @@
 import type { AppraisalImage } from '../../types';
 import { createCanvasService } from '../canvas';
 import { createDisplayUri } from '../displayUri';
+import { createImageHandler } from '../../imageHandler';
+import { createImageLoader, loadPictureInWebView } from '../../imageLoader';
+import { createImageService } from '../imageService';
 import { IMAGE_TYPES } from '../imageTypes';
 import { createSignatureService } from '../signature';
 import { createUuid } from '../../uuid';
@@ -32,11 +35,33 @@ const signatures = createSignatureService({
   uuid: createUuid(),
 });
 
+// A desktop browser's capture: no camera, no file store, the sample picture loaded by the web view itself.
+const captureEvents: string[] = [];
+const capture = createImageService({
+  images: createImageHandler({ camera: () => undefined }),
+  productCode: () => 'KOJ01',
+  storage: { deleteFile: () => undefined, persistImage: async (address) => address, getDeviceStorageDir: () => '/img/' },
+  imageLoader: createImageLoader({ loadPicture: loadPictureInWebView }),
+  canvas,
+  displayUri,
+  dummyImageCapture: () => true,
+  spinner: { show: () => undefined, hide: () => undefined },
+  alert: ({ title }) => captureEvents.push(`alert ${title}`),
+  confirm: async () => true,
+  uuid: () => createUuid().create(),
+  previous: () => captureEvents.push('previous'),
+  snapshot: async () => void captureEvents.push('snapshot'),
+  isServerUri: () => false,
+});
+
 type Rgba = [number, number, number, number];
 
 const harness = {
   canvas,
   signatures,
+  capture,
+  captureEvents,
+  types: IMAGE_TYPES,
   images,
   saved,
   setFileStore(on: boolean) {
