@@ -190,7 +190,7 @@ describe('a failed token request', () => {
     { code: '9000401', title: 'Login connection failed (401)', text: 'Please check you are online and try again.' },
     { code: '9000000', title: 'Login connection failed (0)', text: 'Please check you are online and try again.' },
   ])('for $code shows "$title"', async ({ code, title, text }) => {
-    const ctx = build({ timeout: 300 });
+    const ctx = build({ timeout: 800 });
     await signIn(ctx, { ...valid, customerCode: code });
     expect(ctx.alerts).toEqual([{ title, text }]);
     expect(ctx.overlay.shown).toBe(false);

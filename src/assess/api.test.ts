@@ -20,7 +20,7 @@ afterAll(() => standIn.close());
 beforeEach(async () => {
   setOverlay(false);
   await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 400 });
+  rig = assessAPIRig(standIn.address, { timeoutMs: 1000 });
   await rig.signIn();
 });
 
@@ -159,10 +159,10 @@ describe('replies', () => {
   });
 
   it('no answer within the time-out fails with the time-out details, then completes and hides the overlay', async () => {
-    await standIn.control('override', { path: `${ASSESS}/vehicleDetails`, delayMs: 1500 });
+    await standIn.control('override', { path: `${ASSESS}/vehicleDetails`, delayMs: 2500 });
     let completed = false;
     const result = await outcome((w, f) => rig.api.vehicleDetails({ vrm: 'AB12CDE' }, w, f, () => (completed = true)));
-    expect(result).toEqual({ kind: 'fail', args: [{ title: 'timeout', message: 'Request took longer than 0 secs', errorCode: 408 }] });
+    expect(result).toEqual({ kind: 'fail', args: [{ title: 'timeout', message: 'Request took longer than 1 secs', errorCode: 408 }] });
     await until(() => completed);
     expect(rig.spinner.count()).toBe(0);
     expect(rig.timings).toEqual([]);

@@ -28,12 +28,12 @@ const noCapture: CaptureParts = {
 };
 
 beforeAll(async () => {
-  standIn = await startStandIn({ hangMs: 1000 });
+  standIn = await startStandIn({ hangMs: 2500 });
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
   await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 400 });
+  rig = assessAPIRig(standIn.address, { timeoutMs: 1000 });
   await rig.signIn();
   data = createAssessmentData();
   asked = [];
@@ -91,7 +91,7 @@ describe('getVehicle', () => {
   it.each<[string, () => Promise<void>]>([
     ['a failed call', () => reply({ status: { id: 500 } }, { status: 500 })],
     ['a 401', () => reply({ status: { id: 401 } }, { status: 401 })],
-    ['no answer in time', () => standIn.control('override', { path: VEHICLE_DETAILS, delayMs: 1500 })],
+    ['no answer in time', () => standIn.control('override', { path: VEHICLE_DETAILS, delayMs: 2500 })],
   ])('%s asks whether to go on without the lookup', async (_name, arrange) => {
     await arrange();
     Object.assign(assessment.getSearchParams(), { vrm: '', vin: 'WF0XXX123456' });

@@ -5,7 +5,8 @@ import type { JsonRecord, VehicleRecord } from './checkTypes';
 import { signedInLibrary, until } from '../../../../testkit/standIn';
 import type { VYR } from '../types';
 
-const TIMEOUT_MS = 250;
+// Long enough that a loaded machine answers in time; the time-out cases wait it out.
+const TIMEOUT_MS = 1500;
 let app: FastifyInstance;
 let base: string;
 
