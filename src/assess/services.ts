@@ -1,5 +1,6 @@
 // The appraisal tool's services that start-up does not need, built on the app's own
 // library, device layer and overlay. Load this module lazily.
+import { markRaw } from 'vue';
 import { $VYR } from '@/lib/vyr';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui/alerts';
@@ -13,6 +14,10 @@ import { createHistory } from './history';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
 import { $storage } from './storageService';
 import { assessmentAPIDeps } from './wiring';
+import { appraisal, assessRouting, type AppraisalServices } from './lazy';
+import { createPageManager, goBackFrom } from './pageManager';
+import { pageContext } from './pageContext';
+import { createRestore } from './restore';
 
 export { $storage };
 
@@ -36,14 +41,7 @@ export const $assessment = createAssessment({
     })) === 'confirm',
 });
 
-let readState: () => string | undefined = () => undefined;
-
-/** The shell hands over how to read the router's current state name once its router exists. */
-export function useRouterState(read: () => string | undefined): void {
-  readState = read;
-}
-
-export const $history = createHistory({ currentState: () => readState() });
+export const $history = createHistory({ currentState: () => assessRouting.currentState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
 
@@ -60,3 +58,62 @@ export const $damage = createDamage({
   },
   diagramRoot: () => document.getElementById('flatpack'),
 });
+
+const unavailable = (what: string) => () => {
+  throw new Error(`${what} is not available`);
+};
+
+// Wired in as their services arrive: the snapshot, the price lists, the photo service and the reload.
+const saveState = (_state: string): Promise<void> => Promise.reject(new Error('The snapshot is not available'));
+const prices = { init: (): Promise<unknown> => Promise.reject(new Error('The price lists are not available')) };
+const loadState = (): Promise<boolean> => Promise.reject(new Error('Reopening a snapshot is not available'));
+
+export const $pageManager = createPageManager({
+  history: $history,
+  currentState: () => assessRouting.currentState(),
+  navigate: (move) => assessRouting.navigate(move),
+  currentRecord: () => $assessmentData.getCurrent(),
+  isLcv: () => $assessmentData.isLcv(),
+  saveState,
+  prices,
+  damage: $damage,
+  startPhoto: unavailable('The photo service'),
+  imageType: unavailable('The image type table'),
+  assessmentProduct: () => ($VYR.settings.getAssessmentProduct() || undefined)?.productCode,
+  alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
+});
+
+export function goBack(form?: Parameters<typeof goBackFrom>[0]): void {
+  goBackFrom(form, { isEdit: () => $assessment.isEdit(), previous: () => $pageManager.previous() });
+}
+
+const $restore = createRestore({
+  pageFor: (state) => $pageManager.pageFor(state),
+  persistImage: (address) => $storage.persistImage(address),
+  newCapture: (type) => ({ imageId: null, type }),
+  storeState: (state) => $storage.saveState(state),
+  loadState,
+  photoNotSaved: () =>
+    void showAlert({
+      title: 'Photo Not Saved',
+      text: 'We were unable to save the photo. Please retake if necessary.',
+      cssClass: 'alert-error',
+    }),
+});
+
+export const appraisalServices: AppraisalServices = {
+  pageFor: (state) => $pageManager.pageFor(state),
+  hasAppraisal: () => $assessmentData.getCurrent() !== undefined,
+  saveState,
+  goBack,
+  gallery: () => void $pageManager.go('assess.gallery'),
+  resetAll() {
+    $history.init();
+    $damage.reset();
+    $assessment.reset();
+  },
+  restore: (state, result) => $restore.restore(state, result),
+};
+
+pageContext.assessment = markRaw($assessment);
+appraisal.attach(appraisalServices);

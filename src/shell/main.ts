@@ -23,7 +23,9 @@ import { createExceptionHandler } from '@/shell/exceptionHandler';
 import { runStartBlock } from '@/shell/startBlock';
 import { pageMoves } from '@/ui/pageMoves';
 import { $resume } from '@/assess/resume';
-import { $pageManager } from '@/assess/pageManager';
+import { appraisal } from '@/assess/lazy';
+// Its hardware back handler is registered with the app, so no press depends on a screen having loaded it.
+import '@/assess/backButton';
 import { $imageHandler } from '@/assess/imageHandler';
 import { $assessmentData } from '@/assess/data';
 import { $storageStart } from '@/assess/storageStart';
@@ -44,10 +46,12 @@ const $exceptionHandler = createExceptionHandler({
 });
 $VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 
-// No record or saved list of the previous user stays in memory past a sign-in attempt.
+// No record or saved list of the previous user stays in memory past a sign-in attempt,
+// nor anything the appraisal services hold, once they have loaded.
 onSignInAttempt(() => {
   $assessmentData.reset();
   $storageStart.reset();
+  appraisal.loaded()?.resetAll();
 });
 
 const app = createApp(App)
@@ -65,6 +69,14 @@ $VYR.onNavigate((hash) => {
     else void router.push(path);
   });
 });
+// The appraisal tool moves by state name, with Ionic's direction, through the same queue of moves.
+appraisal.useRouting({
+  currentState: () => {
+    const name = router.currentRoute.value.name;
+    return typeof name === 'string' ? name : undefined;
+  },
+  navigate: ({ name, params, direction }) => pageMoves.move(() => ionRouter.navigate({ name, params }, direction, 'push')),
+});
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 
@@ -76,7 +88,7 @@ runStartBlock({
   platform,
   router,
   resume: $resume,
-  pageManager: $pageManager,
+  appraisal,
   imageHandler: $imageHandler,
   pageContext,
   isOnline: () => $network.isOnline(),
