@@ -32,6 +32,7 @@ import { $storageStart } from '@/assess/storageStart';
 import { onSignInAttempt } from '@/account/signInAttempts';
 import { SESSION_KEY } from '@/ui/session';
 import { createSession } from './session';
+import { resetAppraisal } from './signInReset';
 
 // The online flag is taken before the framework starts.
 $network.start();
@@ -46,13 +47,7 @@ const $exceptionHandler = createExceptionHandler({
 });
 $VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 
-// No record or saved list of the previous user stays in memory past a sign-in attempt,
-// nor anything the appraisal services hold, once they have loaded.
-onSignInAttempt(() => {
-  $assessmentData.reset();
-  $storageStart.reset();
-  appraisal.loaded()?.resetAll();
-});
+onSignInAttempt(() => resetAppraisal({ data: $assessmentData, storage: $storageStart, appraisal }));
 
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: true })

@@ -173,6 +173,14 @@ describe('page flow forwards and back', () => {
     expect(here()).toBe('assess.upload');
   });
 
+  it('the back step on the search page with an empty stack stays there', async () => {
+    const { pm, here, step, open, events } = setup();
+    await open('/assess/search');
+    expect(await step(pm.previous())).toBe(true);
+    expect(here()).toBe('assess.search');
+    expect(events).toEqual(['back assess.search']);
+  });
+
   it('a state of no page moves nowhere and says so', async () => {
     const { pm, here, step, open, errors } = setup();
     await open('/assess/vehicle');
