@@ -27,7 +27,7 @@ function fakeServices(options: { savePage?: string; appraisal?: boolean } = {}) 
   return { services, saveState };
 }
 
-function setup(options: { native?: boolean; services?: AppraisalServices } = {}) {
+function setup(options: { native?: boolean; services?: AppraisalServices; snapshot?: boolean } = {}) {
   const test = createTestPlatform(options.native ? { keyboard: createMemoryKeyboard({ available: true }) } : {});
   if (options.native) {
     test.device.setFacts({ isNative: true, platformName: 'android', identifier: 'dev-1', appVersion: '41.0.4' });
@@ -69,10 +69,13 @@ function setup(options: { native?: boolean; services?: AppraisalServices } = {})
     init();
   };
   const resume = createResume({
-    getState: async () => null,
+    getState: async () => (options.snapshot ? { name: 'assess.basic', history: [], assessment: { vehicle: {} } } : null),
     loadApp: () => calls.push('resume→loadApp'),
     release: () => calls.push('resume→release'),
-    restore: () => Promise.reject(new Error('not used')),
+    restore: async (state, result) => {
+      calls.push(`restore ${state.name} ${result?.pluginStatus}`);
+      return true;
+    },
   });
   const pageContext: PageContext = { previousState: 'x' };
   let loaded = false;
@@ -129,6 +132,14 @@ describe('start block', () => {
     await settle();
     // No snapshot stored: the normal start, which releases the start-up block itself.
     expect(calls).toEqual(['init', 'imageHandler.init', 'resume→loadApp']);
+  });
+
+  it('with a snapshot stored, releases the start-up block and restores it, without the opening step', async () => {
+    const { test, calls, settle } = setup({ snapshot: true });
+    test.lifecycle.resume({ pendingResult: { pluginId: 'Camera', methodName: 'takePhoto', status: 'OK', data: { uri: '/c/a.jpg' } } });
+    test.lifecycle.ready();
+    await settle();
+    expect(calls).toEqual(['init', 'imageHandler.init', 'resume→release', 'restore assess.basic OK']);
   });
 
   it('a resume notice while running changes nothing on screen', async () => {

@@ -291,6 +291,16 @@ describe('preparation', () => {
     expect(prices.init).toHaveBeenCalledTimes(priced ? 1 : 0);
   });
 
+  it('a priced type stays off the body diagram while its price lists cannot be had', async () => {
+    const { pm, here, step, open, prices, alerts } = setup();
+    prices.init.mockRejectedValue(unavailable);
+    pm.setType('Fleet');
+    await open('/assess/tyres');
+    expect(await step(pm.next())).toBe(false);
+    expect(here()).toBe('assess.tyres');
+    expect(alerts).toEqual([{ title: unavailable.title, text: unavailable.message }]);
+  });
+
   it('an unpriced type reaches the results offline, with no price list stored', async () => {
     const { pm, here, step, open, prices } = setup();
     prices.init.mockRejectedValue(unavailable);
