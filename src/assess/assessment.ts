@@ -46,6 +46,8 @@ export interface AssessmentService {
   getType(): string | undefined;
   isEdit(): boolean;
   setEdit(edit: boolean): void;
+  /** Forgets the last user's edit flag and search input. */
+  reset(): void;
   isOnline(): boolean;
   /** The live search input. */
   getSearchParams(): SearchParams;
@@ -102,6 +104,12 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
     isEdit: () => edit,
     setEdit(value) {
       edit = value;
+    },
+    reset() {
+      edit = false;
+      // In place: screens hold the live search input.
+      Object.assign(searchParams, { key: 'VRM', vrm: '', vin: '' });
+      delete searchParams.total;
     },
     isOnline: () => deps.isOnline(),
     getSearchParams: () => searchParams,

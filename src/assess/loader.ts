@@ -12,8 +12,8 @@ export interface LoaderPageFlow {
   setType(type: string): void;
   /** True when the type with that description prices its damage from the customer's price list. */
   typeHasPrices(type: string | undefined): boolean;
-  /** Puts the back stack in place and opens that page. */
-  init(name: string, history: string[]): void;
+  /** Puts the back stack in place and opens that page; true once the router was asked to move. */
+  init(name: string, history: string[]): Promise<boolean> | void;
 }
 
 export interface LoaderDeps {
@@ -33,8 +33,8 @@ export interface Loader {
    * once its price list is selected. The record given is never changed.
    */
   load(record: AssessmentRecord, current?: AppraisalDamage | null): Promise<void>;
-  /** Loads a snapshot and reopens its page. */
-  loadState(state: AssessmentState): void;
+  /** Loads a snapshot and reopens its page; true once the page opens, false when the restore stopped. */
+  loadState(state: AssessmentState): Promise<boolean>;
 }
 
 export interface CleanupDeps {
@@ -87,17 +87,17 @@ export function createLoader(deps: LoaderDeps): Loader {
     load,
     loadState(given) {
       const state = deepCopy(given);
-      deps.damage.init().then(
+      return deps.damage.init().then(
         () => {
           const damage = isRecord(state.damage) ? (state.damage as AppraisalDamage) : undefined;
-          load(state.assessment, damage).then(
-            () => {
+          return load(state.assessment, damage).then(
+            async () => {
               const image = state.image as AppraisalImage | undefined;
               // A pending on-save action belongs to a capture before this snapshot.
               if (isRecord(image) && image.type) deps.images.setCurrentImage(image, true);
-              deps.pageFlow.init(state.name, listOf<string>(state.history));
+              return (await deps.pageFlow.init(state.name, listOf<string>(state.history))) !== false;
             },
-            () => undefined,
+            () => false,
           );
         },
         (error: Partial<ErrorDetails> | undefined) => {
@@ -105,6 +105,7 @@ export function createLoader(deps: LoaderDeps): Loader {
             title: error?.title || 'Error',
             text: error?.message || 'There was a problem processing your request',
           });
+          return false;
         },
       );
     },

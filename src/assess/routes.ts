@@ -1,4 +1,15 @@
+import { STATE_PATHS, type StateName } from '@/lib/vyr/core/states';
 import type { RouteDef } from '@/ui/routes';
 
-// The pages of the appraisal screens, lazily loaded, by state name.
-export const assessRoutes: readonly RouteDef[] = [{ name: 'assess.search', page: () => import('./search/SearchPage.vue') }];
+const built: readonly RouteDef[] = [{ name: 'assess.search', page: () => import('./search/SearchPage.vue') }];
+
+// Until its screen lands, an appraisal state shows a blank page, so every move of the
+// page flow has somewhere to go.
+const placeholder = () => import('./PlaceholderPage.vue');
+const appraisalStates = (Object.keys(STATE_PATHS) as StateName[]).filter((name) => name.startsWith('assess.'));
+
+/** The pages of the appraisal screens, lazily loaded, by state name. */
+export const assessRoutes: readonly RouteDef[] = [
+  ...built,
+  ...appraisalStates.filter((name) => !built.some((r) => r.name === name)).map((name) => ({ name, page: placeholder })),
+];

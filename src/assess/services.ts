@@ -1,5 +1,6 @@
 // The appraisal tool's services that start-up does not need, built on the app's own
 // library, device layer and overlay. Load this module lazily.
+import { markRaw } from 'vue';
 import { $VYR } from '@/lib/vyr';
 import { isServerUri } from '@/platform/files/definitions';
 import { platform } from '@/platform';
@@ -31,6 +32,9 @@ import { createSpec } from './spec/spec';
 import { createUpload } from './upload/upload';
 import { $uuid } from './uuid';
 import { assessmentAPIDeps } from './wiring';
+import { appraisal, assessRouting, type AppraisalServices } from './lazy';
+import { createPageManager, goBackFrom } from './pageManager';
+import { createRestore } from './restore';
 
 export { $storage };
 
@@ -88,14 +92,7 @@ export const $assessment = createAssessment({
   storage: $storage,
 });
 
-let readState: () => string | undefined = () => undefined;
-
-/** The shell hands over how to read the router's current state name once its router exists. */
-export function useRouterState(read: () => string | undefined): void {
-  readState = read;
-}
-
-export const $history = createHistory({ currentState: () => readState() });
+export const $history = createHistory({ currentState: () => assessRouting.currentState() });
 
 export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
 
@@ -126,7 +123,7 @@ export const $imageHandler = createImageService({
   uuid: () => $uuid.create(),
   previous: () => pageFlow.previous(),
   snapshot() {
-    const name = readState();
+    const name = assessRouting.currentState();
     return name ? $assessment.saveState(name) : Promise.resolve();
   },
   isServerUri: (uri) => isServerUri(uri, location.origin),
@@ -232,3 +229,64 @@ export const $previousAppraisals = createPreviousAppraisals({
   confirmSelection: $serverSearch.confirmSelection,
   load: (record) => $loader.load(record),
 });
+
+const saveState = (name: string): Promise<void> => $assessment.saveState(name);
+
+export const $pageManager = createPageManager({
+  history: $history,
+  currentState: () => assessRouting.currentState(),
+  navigate: (move) => assessRouting.navigate(move),
+  currentRecord: () => $assessmentData.getCurrent(),
+  isLcv: () => $assessmentData.isLcv(),
+  saveState,
+  prices: $prices,
+  damage: $damage,
+  startPhoto: (type) => $imageHandler.setCurrentImage({ imageId: null, type }, false),
+  imageType: (key) => $imageHandler.types()[key],
+  assessmentProduct: () => ($VYR.settings.getAssessmentProduct() || undefined)?.productCode,
+  alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
+});
+
+usePageFlow({
+  setType: (type) => $pageManager.setType(type),
+  typeHasPrices: (type) => $pageManager.typeHasPrices(type),
+  init: (name, history) => $pageManager.init(name, history),
+  previous: () => void $pageManager.previous(),
+});
+
+export function goBack(form?: Parameters<typeof goBackFrom>[0]): void {
+  goBackFrom(form, { isEdit: () => $assessment.isEdit(), previous: () => $pageManager.previous() });
+}
+
+const $restore = createRestore({
+  pageFor: (state) => $pageManager.pageFor(state),
+  persistImage: (address) => $storage.persistImage(address),
+  storeState: (state) => $storage.saveState(state),
+  loadState: (state) => $loader.loadState(state),
+  photoNotSaved: () =>
+    void showAlert({
+      title: 'Photo Not Saved',
+      text: 'We were unable to save the photo. Please retake if necessary.',
+      cssClass: 'alert-error',
+    }),
+});
+
+export const appraisalServices: AppraisalServices = {
+  pageFor: (state) => $pageManager.pageFor(state),
+  hasAppraisal: () => $assessmentData.getCurrent() !== undefined,
+  saveState,
+  goBack,
+  gallery: () => void $pageManager.go('assess.gallery'),
+  resetAll() {
+    $history.init();
+    $damage.reset();
+    $assessment.reset();
+    $prices.reset();
+    $spec.reset();
+    $grade.reset();
+  },
+  restore: (state, result) => $restore.restore(state, result),
+};
+
+pageContext.assessment = markRaw($assessment);
+appraisal.attach(appraisalServices);

@@ -121,13 +121,23 @@ export interface AssessmentState {
   assessment: AssessmentRecord;
 }
 
+/** One page of the appraisal tool. */
 export interface PageEntry {
+  /** Its router state; pages are found by it. */
   state: string;
+  /** Its link on the edit hub; none for a page not offered there. */
   editLinkText?: string;
+  /** A move to the page snapshots an unsaved appraisal, and a pause on it snapshots any. */
   save?: boolean;
+  /** Leaving the page never stacks it. */
   noHistory?: boolean;
-  skip?: boolean;
+  /** Prepares the page; a failure stops the move to it. */
+  promise?: () => Promise<unknown>;
+  /** True when the next-page search passes the page over. */
+  skip?: () => boolean;
   params?: Record<string, string>;
+  /** The result page of a flow. */
+  result?: boolean;
 }
 
 /** The live search input of the appraisal entry screen. */

@@ -23,13 +23,16 @@ import { createExceptionHandler } from '@/shell/exceptionHandler';
 import { runStartBlock } from '@/shell/startBlock';
 import { pageMoves } from '@/ui/pageMoves';
 import { $resume } from '@/assess/resume';
-import { $pageManager } from '@/assess/pageManager';
+import { appraisal } from '@/assess/lazy';
+// Its hardware back handler is registered with the app, so no press depends on a screen having loaded it.
+import '@/assess/backButton';
 import { $imageHandler } from '@/assess/imageHandler';
 import { $assessmentData } from '@/assess/data';
 import { $storageStart } from '@/assess/storageStart';
 import { onSignInAttempt } from '@/account/signInAttempts';
 import { SESSION_KEY } from '@/ui/session';
 import { createSession } from './session';
+import { resetAppraisal } from './signInReset';
 
 // The online flag is taken before the framework starts.
 $network.start();
@@ -44,12 +47,7 @@ const $exceptionHandler = createExceptionHandler({
 });
 $VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 
-// No record or saved list of the previous user stays in memory past a sign-in attempt.
-onSignInAttempt(() => {
-  $assessmentData.reset();
-  $storageStart.reset();
-  $imageHandler.reset();
-});
+onSignInAttempt(() => resetAppraisal({ data: $assessmentData, storage: $storageStart, images: $imageHandler, appraisal }));
 
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: true })
@@ -66,6 +64,14 @@ $VYR.onNavigate((hash) => {
     else void router.push(path);
   });
 });
+// The appraisal tool moves by state name, with Ionic's direction, through the same queue of moves.
+appraisal.useRouting({
+  currentState: () => {
+    const name = router.currentRoute.value.name;
+    return typeof name === 'string' ? name : undefined;
+  },
+  navigate: ({ name, params, direction }) => pageMoves.move(() => ionRouter.navigate({ name, params }, direction, 'push')),
+});
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 
@@ -77,7 +83,7 @@ runStartBlock({
   platform,
   router,
   resume: $resume,
-  pageManager: $pageManager,
+  appraisal,
   imageHandler: $imageHandler,
   pageContext,
   isOnline: () => $network.isOnline(),

@@ -6,14 +6,28 @@ import { runStartBlock, type StartBlockDeps } from './startBlock';
 import { createTestPlatform } from '../../testkit/platform';
 import { createMemoryKeyboard, type MemoryKeyboard } from '@/platform/keyboard/memory';
 import { createResume } from '@/assess/resume';
-import { createPageManager } from '@/assess/pageManager';
+import type { AppraisalServices } from '@/assess/lazy';
 import { createImageHandler } from '@/assess/imageHandler';
 import type { PageContext } from '@/assess/pageContext';
 import type { BlockName } from '@/lib/vyr/types';
 
 const Blank = defineComponent({ template: '<div />' });
 
-function setup(options: { native?: boolean; savePage?: string } = {}) {
+function fakeServices(options: { savePage?: string; appraisal?: boolean } = {}) {
+  const saveState = vi.fn(async (_state: string) => undefined);
+  const services: AppraisalServices = {
+    pageFor: (state) => (state === options.savePage ? { state, save: true } : undefined),
+    hasAppraisal: () => options.appraisal ?? true,
+    saveState,
+    goBack: vi.fn(),
+    gallery: vi.fn(),
+    resetAll: vi.fn(),
+    restore: async () => false,
+  };
+  return { services, saveState };
+}
+
+function setup(options: { native?: boolean; services?: AppraisalServices; snapshot?: boolean } = {}) {
   const test = createTestPlatform(options.native ? { keyboard: createMemoryKeyboard({ available: true }) } : {});
   if (options.native) {
     test.device.setFacts({ isNative: true, platformName: 'android', identifier: 'dev-1', appVersion: '41.0.4' });
@@ -54,23 +68,39 @@ function setup(options: { native?: boolean; savePage?: string } = {}) {
     calls.push('imageHandler.init');
     init();
   };
-  const resume = createResume({ getState: async () => null, loadApp: () => calls.push('resume→loadApp') });
-  const saveState = vi.fn(async () => undefined);
+  const resume = createResume({
+    getState: async () => (options.snapshot ? { name: 'assess.basic', history: [], assessment: { vehicle: {} } } : null),
+    loadApp: () => calls.push('resume→loadApp'),
+    release: () => calls.push('resume→release'),
+    restore: async (state, result) => {
+      calls.push(`restore ${state.name} ${result?.pluginStatus}`);
+      return true;
+    },
+  });
   const pageContext: PageContext = { previousState: 'x' };
+  let loaded = false;
+  const appraisal = {
+    loaded: () => (loaded ? options.services : undefined),
+    load: async () => {
+      if (!options.services) throw new Error('no services');
+      loaded = true;
+      return options.services;
+    },
+  };
+  const logs: unknown[][] = [];
   runStartBlock({
     vyr,
     platform: test.platform,
     router,
     resume,
-    pageManager: createPageManager(options.savePage ? [{ state: options.savePage, save: true }] : []),
+    appraisal,
     imageHandler,
     pageContext,
     isOnline: () => true,
-    saveState,
-    log: () => undefined,
+    log: (...args) => logs.push(args),
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { test, calls, router, pageviews, pageContext, saveState, settle };
+  return { test, calls, router, pageviews, pageContext, settle, logs, load: () => appraisal.load() };
 }
 
 describe('start block', () => {
@@ -100,7 +130,16 @@ describe('start block', () => {
     test.lifecycle.resume({ pendingResult: { pluginId: 'Camera', methodName: 'getPhoto', status: 'OK', data: {} } });
     test.lifecycle.ready();
     await settle();
-    expect(calls).toEqual(['init', 'imageHandler.init', 'unblock INIT_COMPLETE', 'resume→loadApp']);
+    // No snapshot stored: the normal start, which releases the start-up block itself.
+    expect(calls).toEqual(['init', 'imageHandler.init', 'resume→loadApp']);
+  });
+
+  it('with a snapshot stored, releases the start-up block and restores it, without the opening step', async () => {
+    const { test, calls, settle } = setup({ snapshot: true });
+    test.lifecycle.resume({ pendingResult: { pluginId: 'Camera', methodName: 'takePhoto', status: 'OK', data: { uri: '/c/a.jpg' } } });
+    test.lifecycle.ready();
+    await settle();
+    expect(calls).toEqual(['init', 'imageHandler.init', 'resume→release', 'restore assess.basic OK']);
   });
 
   it('a resume notice while running changes nothing on screen', async () => {
@@ -121,13 +160,55 @@ describe('start block', () => {
     expect(pageContext.previousState).toBe('loading');
   });
 
-  it('stores the appraisal on pause only on a page marked save', async () => {
-    const { test, router, saveState } = setup({ savePage: 'assess.tyres' });
+  it('stores the appraisal on pause only on a page marked save, and logs the state name alone', async () => {
+    const { services, saveState } = fakeServices({ savePage: 'assess.tyres' });
+    const { test, router, load, logs, settle } = setup({ services });
+    await load();
     await router.push('/');
     test.lifecycle.pause();
     expect(saveState).not.toHaveBeenCalled();
     await router.push('/assess/tyres');
     test.lifecycle.pause();
     expect(saveState).toHaveBeenCalledWith('assess.tyres');
+    await settle();
+    expect(logs).toEqual([['State saved successfully on pause', 'assess.tyres']]);
+  });
+
+  it.each([
+    ['the appraisal services never loaded', false, true],
+    ['no appraisal is in memory', true, false],
+  ])('stores nothing on pause when %s', async (_name, loadFirst, inMemory) => {
+    const { services, saveState } = fakeServices({ savePage: 'assess.tyres', appraisal: inMemory });
+    const { test, router, load } = setup({ services });
+    if (loadFirst) await load();
+    await router.push('/assess/tyres');
+    expect(() => test.lifecycle.pause()).not.toThrow();
+    expect(saveState).not.toHaveBeenCalled();
+  });
+
+  it('a store that throws on pause is logged, not thrown', async () => {
+    const { services } = fakeServices({ savePage: 'assess.tyres' });
+    services.saveState = () => {
+      throw new Error('disk full');
+    };
+    const { test, router, load, logs, settle } = setup({ services });
+    await load();
+    await router.push('/assess/tyres');
+    expect(() => test.lifecycle.pause()).not.toThrow();
+    await settle();
+    expect(logs).toEqual([['State not saved on pause', 'assess.tyres']]);
+  });
+
+  it('the root back step and the gallery load the appraisal services on first use', async () => {
+    const { services } = fakeServices();
+    const { test, pageContext, settle } = setup({ services });
+    test.lifecycle.ready();
+    await settle();
+    const form = { submitted: false, valid: false };
+    pageContext.goBack?.(form);
+    pageContext.gallery?.();
+    await settle();
+    expect(services.goBack).toHaveBeenCalledWith(form);
+    expect(services.gallery).toHaveBeenCalledOnce();
   });
 });

@@ -2,7 +2,7 @@ import type { Router } from 'vue-router';
 import type { Platform } from '@/platform/platform';
 import type { VYR } from '@/lib/vyr/types';
 import type { ResumeService } from '@/assess/resume';
-import type { PageManager } from '@/assess/pageManager';
+import type { AppraisalServices } from '@/assess/lazy';
 import type { ImageHandler } from '@/assess/imageHandler';
 import type { PageContext } from '@/assess/pageContext';
 
@@ -11,14 +11,13 @@ export interface StartBlockDeps {
   platform: Pick<Platform, 'lifecycle' | 'device' | 'keyboard' | 'statusBar'>;
   router: Router;
   resume: ResumeService;
-  pageManager: PageManager;
+  /** The appraisal services: loaded on first use, and none until then. */
+  appraisal: { loaded(): AppraisalServices | undefined; load(): Promise<AppraisalServices> };
   imageHandler: ImageHandler;
   pageContext: PageContext;
   isOnline(): boolean;
   /** Settles once the first screen is painted; the ready path waits for it so start-up work does not delay it. */
   firstScreen?: Promise<void>;
-  /** Stores the appraisal snapshot for a page marked save. */
-  saveState?: (stateName: string) => Promise<void>;
   log?: (...args: unknown[]) => void;
 }
 
@@ -29,19 +28,23 @@ function currentStateName(router: Router): string {
 
 /** Hooks the app to the platform's notices and the router; the ready path starts the library. */
 export function runStartBlock(deps: StartBlockDeps): void {
-  const { vyr, platform, router, resume, pageManager, imageHandler, pageContext } = deps;
+  const { vyr, platform, router, resume, appraisal, imageHandler, pageContext } = deps;
   const log = deps.log ?? console.log;
 
   platform.lifecycle.onResume((notice) => resume.setEvent(notice));
 
+  // Without the appraisal services loaded there is no appraisal in memory to store. Only the
+  // state name is logged: the snapshot holds the customer's name, e-mail and vehicle.
   platform.lifecycle.onPause(() => {
-    const page = pageManager.pageFor(currentStateName(router));
-    if (page?.save && deps.saveState) {
-      deps.saveState(page.state).then(
-        () => log('Appraisal state stored on pause'),
-        (e: unknown) => log('Appraisal state not stored on pause', e),
-      );
-    }
+    const services = appraisal.loaded();
+    if (!services?.hasAppraisal()) return;
+    const page = services.pageFor(currentStateName(router));
+    if (!page?.save) return;
+    const state = page.state;
+    new Promise<void>((resolve) => resolve(services.saveState(state))).then(
+      () => log('State saved successfully on pause', state),
+      () => log('State not saved on pause', state),
+    );
   });
 
   platform.lifecycle.onReady(() => {
@@ -69,13 +72,14 @@ export function runStartBlock(deps: StartBlockDeps): void {
 
     vyr.init();
     imageHandler.init();
-    if (resume.isResumed()) {
-      resume.resume();
-      vyr.loader.unblock('INIT_COMPLETE');
-    } else {
-      vyr.loadApp();
-    }
+    // The restore releases the start-up block itself, once it is under way.
+    if (resume.isResumed()) void resume.resume();
+    else vyr.loadApp();
 
+    const withServices = (use: (services: AppraisalServices) => void) =>
+      void appraisal.load().then(use, (e: unknown) => vyr.reportCallbackError(e));
+    pageContext.goBack = (form) => withServices((services) => services.goBack(form));
+    pageContext.gallery = () => withServices((services) => services.gallery());
     pageContext.getImages = () => imageHandler.getImages();
     pageContext.isOnline = deps.isOnline;
     // Cached pages keep their scroll position; every screen starts at the top.

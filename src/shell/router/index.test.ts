@@ -51,6 +51,20 @@ describe('fallback', () => {
 
 describe('path parameters', () => {
   it.each([
+    ['assess.tyresHalvet', 'true'],
+    ['assess.tyresHalvetNotMandatory', 'false'],
+  ])('%s has an address of its own, which opens it again', async (name, mandatory) => {
+    const { router } = createKestrovaRouter({ validUser: () => true });
+    await router.push({ name, params: { mandatory } });
+    const path = router.currentRoute.value.fullPath;
+    expect(path).toBe(`/assess/halvet/tyres/${mandatory}`);
+    await router.push('/assess/search');
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(name);
+    expect(router.currentRoute.value.params.mandatory).toBe(mandatory);
+  });
+
+  it.each([
     ['/app/results/AB12CDE', 'AB12CDE'],
     ['/app/results/', ''],
     ['/app/results/A%2FB%20C', 'A/B C'],

@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw, Router } from 'vue-router';
+import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { statePath } from '@/lib/vyr/core/states';
 import { FRAMES, STATES, fullPath } from './states';
 
@@ -20,6 +20,8 @@ export interface KestrovaRouter {
 
 export interface RouterDeps {
   validUser(): boolean;
+  /** The app's is the location hash; tests use a memory history. */
+  history?: RouterHistory;
 }
 
 /**
@@ -68,7 +70,7 @@ export function createKestrovaRouter(deps: RouterDeps): KestrovaRouter {
   const registered = new Set(STATES.map(fullPath));
   // A fallback whose screen is not built yet would redirect for ever.
   const fallback = () => (registered.has(fallbackPath) ? fallbackPath : LOADING_PATH);
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(fallback) });
+  const router = createRouter({ history: deps.history ?? createWebHashHistory(), routes: buildRoutes(fallback) });
 
   router.beforeEach((to) => {
     if (needsSignIn(typeof to.name === 'string' ? to.name : undefined) && !deps.validUser()) {

@@ -37,19 +37,17 @@ const ALL_STATES: [string, string][] = [
   ).map((s): [string, string] => [`assess.${s}`, `/assess/${s}`]),
   ['assess.typeHalvet', '/assess/halvet/type'],
   ['assess.basicHalvet', '/assess/halvet/basic'],
-  ['assess.tyresHalvet', '/assess/halvet/tyres'],
-  ['assess.tyresHalvetNotMandatory', '/assess/halvet/tyres'],
+  ['assess.tyresHalvet', '/assess/halvet/tyres/:mandatory(true)'],
+  ['assess.tyresHalvetNotMandatory', '/assess/halvet/tyres/:mandatory(false)'],
   ['assess.resultHalvet', '/assess/halvet/result'],
   ['assess.previous', '/assess/previous'],
   ['assess.previousDetail', '/assess/detail'],
 ];
 
 describe('router table', () => {
-  it('registers every state of the table but the appraisal screens still to come, each at its path, in table order', () => {
+  it('registers every state of the table, each at its path, in table order', () => {
     const registered = STATES.map((s): [string, string] => [s.name, fullPath(s)]);
-    const built = new Set(['assess.search']);
-    const expected = ALL_STATES.filter(([name]) => !name.startsWith('assess.') || built.has(name));
-    expect(registered).toEqual(expected);
+    expect(registered).toEqual(ALL_STATES);
   });
 
   it('has the loading screen at the root path', () => {

@@ -18,6 +18,11 @@ describe('state table', () => {
     expect(stateHash('app.check')).toBe('#/app/check');
   });
 
+  it('fills a parameter that carries its own pattern', () => {
+    expect(stateHash('assess.tyresHalvet', { mandatory: 'true' })).toBe('#/assess/halvet/tyres/true');
+    expect(stateHash('assess.tyresHalvetNotMandatory', { mandatory: 'false' })).toBe('#/assess/halvet/tyres/false');
+  });
+
   it('knows its own names only', () => {
     expect(isStateName('app.check')).toBe(true);
     expect(isStateName('toString')).toBe(false);

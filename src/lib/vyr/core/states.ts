@@ -50,6 +50,38 @@ export const STATE_PATHS = {
   loading: '/',
   'app.error': '/error',
   'assess.search': '/search',
+  'assess.basic': '/basic',
+  'assess.vehicle': '/vehicle',
+  'assess.vehicleEdit': '/vehicleEdit',
+  'assess.type': '/type',
+  'assess.spec': '/spec',
+  'assess.image': '/image',
+  'assess.osf': '/osf',
+  'assess.nsr': '/nsr',
+  'assess.interior': '/interior',
+  'assess.load': '/load',
+  'assess.gallery': '/gallery',
+  'assess.photos': '/photos',
+  'assess.tyres': '/tyres',
+  'assess.flatpack': '/flatpack',
+  'assess.interiorDamage': '/interiorDamage',
+  'assess.component': '/component',
+  'assess.fault': '/fault',
+  'assess.severity': '/severity',
+  'assess.repair': '/repair',
+  'assess.damage': '/damage',
+  'assess.editDamage': '/editDamage',
+  'assess.result': '/result',
+  'assess.edit': '/edit',
+  'assess.upload': '/upload',
+  'assess.typeHalvet': '/halvet/type',
+  'assess.basicHalvet': '/halvet/basic',
+  // One tyre screen under two states: each state's own parameter value keeps its address its own.
+  'assess.tyresHalvet': '/halvet/tyres/:mandatory(true)',
+  'assess.tyresHalvetNotMandatory': '/halvet/tyres/:mandatory(false)',
+  'assess.resultHalvet': '/halvet/result',
+  'assess.previous': '/previous',
+  'assess.previousDetail': '/detail',
 } as const;
 
 export type StateName = keyof typeof STATE_PATHS;
@@ -72,5 +104,6 @@ export function statePath(name: StateName): string {
 
 /** The hash path of a state, its parameters URI-encoded (a missing one is an empty segment). */
 export function stateHash(name: StateName, params: Readonly<Record<string, string>> = {}): string {
-  return `#${statePath(name).replace(/:(\w+)/g, (_m, key: string) => encodeURIComponent(params[key] ?? ''))}`;
+  const filled = statePath(name).replace(/:(\w+)(\([^)]*\))?/g, (_m, key: string) => encodeURIComponent(params[key] ?? ''));
+  return `#${filled}`;
 }
