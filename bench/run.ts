@@ -5,6 +5,9 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import type * as CheckEngineModule from './checkEngine';
+import type { CheckEngineFigures } from './checkEngine';
 import { serveStatic } from './serve';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -20,6 +23,7 @@ const MAX_PAIRS = 120;
 const MAX_PAIRS_MS = 200_000;
 const HALF_WIDTH = 0.035;
 const FIRST_SCREEN_BUDGET = 1.3;
+const CHECK_ENGINE_BUDGET = 1.5;
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
 const KEEP_NAMES = 'window.__name = (f) => f;';
@@ -49,6 +53,24 @@ function medianHalfWidth(values: number[]): number {
   const low = Math.max(0, Math.floor(n / 2 - 0.98 * Math.sqrt(n)));
   const high = Math.min(n - 1, Math.ceil(n / 2 + 0.98 * Math.sqrt(n)));
   return (sorted[high] - sorted[low]) / 2;
+}
+
+/** The check engine's figures, loaded through Vite so the library sees the build settings it reads. */
+async function checkEngine(): Promise<CheckEngineFigures> {
+  const vite = await createServer({
+    root: ROOT,
+    mode: 'test',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await vite.ssrLoadModule(join(ROOT, 'bench/checkEngine.ts'))) as typeof CheckEngineModule;
+    return await module.checkEngineFigures();
+  } finally {
+    await vite.close();
+  }
 }
 
 /** One load: time from navigation to the first screen's text being painted, and optionally the gzip bytes of script loaded by then. */
@@ -191,6 +213,17 @@ async function recentChecks(browser: Browser, url: string, count: number): Promi
 
 async function main(): Promise<void> {
   build();
+  const engine = await checkEngine();
+  print('check_engine_full_check', engine.engineMs, 'ms');
+  print('check_engine_fetch_only', engine.fetchMs, 'ms');
+  print('check_engine_ratio', engine.ratio, 'x');
+  print('check_engine_primary_merge', engine.mergeMs, 'ms');
+  budgets.push({
+    name: 'check_engine_ratio',
+    ok: engine.ratio <= CHECK_ENGINE_BUDGET,
+    text: `${engine.ratio.toFixed(2)}x of at most ${CHECK_ENGINE_BUDGET.toFixed(2)}x`,
+  });
+
   const app = await serveStatic(APP_DIR);
   const baseline = await serveStatic(BASELINE_DIR);
   const browser = await chromium.launch({
@@ -267,3 +300,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The library leaves a minute-long sign-in timer behind; nothing else is pending by now.
+process.exit();
