@@ -90,7 +90,8 @@ async function firstScreen(browser: Browser, url: string, dir: string, text: str
     };
     requestAnimationFrame(check);
   }, text);
-  await page.goto(url);
+  // Waiting for the load event would only add to each pair's time: the figure is taken in the page.
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
   let bytes = 0;
