@@ -16,10 +16,12 @@ const BASELINE_DIR = join(ROOT, '.bench/baseline');
 const CPU_SLOWDOWN = 4;
 // Pairs of first-screen loads (app and baseline, alternating which goes first) are taken until the
 // 95% interval of the median ratio is at most ±HALF_WIDTH: two such runs then agree within 0.05.
-// Each load's time varies by some 15% on a shared machine, so a busy one needs about 90 pairs and
-// a quiet one stops at MIN_PAIRS; the caps keep the run to a few minutes.
-const MIN_PAIRS = 24;
-const MAX_PAIRS = 120;
+// Each load's time varies by 15-25% on a shared machine, so a busy one needs a few hundred pairs:
+// STREAMS pairs run at once, each in its own browser, which triples the pairs per minute without
+// widening the spread. A quiet machine stops at MIN_PAIRS; the caps keep the run to a few minutes.
+const STREAMS = 3;
+const MIN_PAIRS = 30;
+const MAX_PAIRS = 300;
 const MAX_PAIRS_MS = 200_000;
 const HALF_WIDTH = 0.035;
 const FIRST_SCREEN_BUDGET = 1.3;
@@ -71,6 +73,13 @@ async function checkEngine(): Promise<CheckEngineFigures> {
   } finally {
     await vite.close();
   }
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
 }
 
 /** One load: time from navigation to the first screen's text being painted, and optionally the gzip bytes of script loaded by then. */
@@ -227,37 +236,49 @@ async function main(): Promise<void> {
 
   const app = await serveStatic(APP_DIR);
   const baseline = await serveStatic(BASELINE_DIR);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   try {
-    // Alternate the two so drift in the machine's load falls on both alike; each pair gives one ratio.
-    // The first pair warms the browser and the disk cache and is not counted.
     const runs = { ours: [] as number[], base: [] as number[], ratios: [] as number[] };
     let bytes = { ours: 0, base: 0 };
     const started = Date.now();
-    for (let i = 0; ; i += 1) {
-      const count = i === 0;
-      let ours: { ms: number; bytes: number };
-      let base: { ms: number; bytes: number };
-      if (i % 2 === 0) {
-        ours = await firstScreen(browser, app.url, APP_DIR, 'LOADING', count);
-        base = await firstScreen(browser, baseline.url, BASELINE_DIR, 'LOADING', count);
-      } else {
-        base = await firstScreen(browser, baseline.url, BASELINE_DIR, 'LOADING', count);
-        ours = await firstScreen(browser, app.url, APP_DIR, 'LOADING', count);
-      }
-      if (count) {
-        bytes = { ours: ours.bytes, base: base.bytes };
-        continue;
-      }
-      runs.ours.push(ours.ms);
-      runs.base.push(base.ms);
-      runs.ratios.push(ours.ms / base.ms);
+    let done = false;
+    const settled = () => {
       const n = runs.ratios.length;
-      if (n >= MIN_PAIRS && (medianHalfWidth(runs.ratios) <= HALF_WIDTH || n >= MAX_PAIRS || Date.now() - started > MAX_PAIRS_MS)) break;
-    }
+      return n >= MIN_PAIRS && (medianHalfWidth(runs.ratios) <= HALF_WIDTH || n >= MAX_PAIRS || Date.now() - started > MAX_PAIRS_MS);
+    };
+    await Promise.all(
+      Array.from({ length: STREAMS }, async (_, stream) => {
+        const own = await launchBrowser();
+        try {
+          // The first pair of a stream warms its browser and the disk cache and is not counted.
+          for (let i = 0; !done; i += 1) {
+            const warmUp = i === 0;
+            const count = warmUp && stream === 0;
+            let ours: { ms: number; bytes: number };
+            let base: { ms: number; bytes: number };
+            // Alternate which goes first, so drift in the machine's load falls on both alike.
+            if ((i + stream) % 2 === 0) {
+              ours = await firstScreen(own, app.url, APP_DIR, 'LOADING', count);
+              base = await firstScreen(own, baseline.url, BASELINE_DIR, 'LOADING', count);
+            } else {
+              base = await firstScreen(own, baseline.url, BASELINE_DIR, 'LOADING', count);
+              ours = await firstScreen(own, app.url, APP_DIR, 'LOADING', count);
+            }
+            if (count) bytes = { ours: ours.bytes, base: base.bytes };
+            if (warmUp) continue;
+            runs.ours.push(ours.ms);
+            runs.base.push(base.ms);
+            runs.ratios.push(ours.ms / base.ms);
+            if (settled()) done = true;
+          }
+        } catch (error) {
+          done = true;
+          throw error;
+        } finally {
+          await own.close();
+        }
+      }),
+    );
     const ratio = median(runs.ratios);
     const halfWidth = medianHalfWidth(runs.ratios);
     print('first_screen_app', median(runs.ours), 'ms');
