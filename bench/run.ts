@@ -5,13 +5,27 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import type * as CheckEngineModule from './checkEngine';
+import type { CheckEngineFigures } from './checkEngine';
 import { serveStatic } from './serve';
 
 const ROOT = join(import.meta.dirname, '..');
 const APP_DIR = join(ROOT, '.bench/app');
 const BASELINE_DIR = join(ROOT, '.bench/baseline');
-const RUNS = 15;
 const CPU_SLOWDOWN = 4;
+// Pairs of first-screen loads (app and baseline, alternating which goes first) are taken until the
+// 95% interval of the median ratio is at most ±HALF_WIDTH: two such runs then agree within 0.05.
+// Each load's time varies by 15-25% on a shared machine, so a busy one needs a few hundred pairs:
+// STREAMS pairs run at once, each in its own browser, which triples the pairs per minute without
+// widening the spread. A quiet machine stops at MIN_PAIRS; the caps keep the run to a few minutes.
+const STREAMS = 3;
+const MIN_PAIRS = 30;
+const MAX_PAIRS = 300;
+const MAX_PAIRS_MS = 200_000;
+const HALF_WIDTH = 0.035;
+const FIRST_SCREEN_BUDGET = 1.3;
+const CHECK_ENGINE_BUDGET = 1.5;
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
 const KEEP_NAMES = 'window.__name = (f) => f;';
@@ -19,7 +33,8 @@ const KEEP_NAMES = 'window.__name = (f) => f;';
 const budgets: { name: string; ok: boolean; text: string }[] = [];
 
 function print(name: string, value: number, unit: string): void {
-  console.log(unit === 'x' ? `${name}: ${value.toFixed(2)}x` : `${name}: ${value.toFixed(unit === 'ms' ? 2 : 0)} ${unit}`);
+  const places = unit === 'ms' ? (value < 1 ? 4 : 2) : 0;
+  console.log(unit === 'x' ? `${name}: ${value.toFixed(value < 0.1 ? 3 : 2)}x` : `${name}: ${value.toFixed(places)} ${unit}`);
 }
 
 function build(): void {
@@ -31,6 +46,40 @@ function build(): void {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Half the width of the distribution-free 95% interval of the median (order statistics). */
+function medianHalfWidth(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const low = Math.max(0, Math.floor(n / 2 - 0.98 * Math.sqrt(n)));
+  const high = Math.min(n - 1, Math.ceil(n / 2 + 0.98 * Math.sqrt(n)));
+  return (sorted[high] - sorted[low]) / 2;
+}
+
+/** The check engine's figures, loaded through Vite so the library sees the build settings it reads. */
+async function checkEngine(): Promise<CheckEngineFigures> {
+  const vite = await createServer({
+    root: ROOT,
+    mode: 'test',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await vite.ssrLoadModule(join(ROOT, 'bench/checkEngine.ts'))) as typeof CheckEngineModule;
+    return await module.checkEngineFigures();
+  } finally {
+    await vite.close();
+  }
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
 }
 
 /** One load: time from navigation to the first screen's text being painted, and optionally the gzip bytes of script loaded by then. */
@@ -50,7 +99,8 @@ async function firstScreen(browser: Browser, url: string, dir: string, text: str
     };
     requestAnimationFrame(check);
   }, text);
-  await page.goto(url);
+  // Waiting for the load event would only add to each pair's time: the figure is taken in the page.
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
   let bytes = 0;
@@ -173,29 +223,78 @@ async function recentChecks(browser: Browser, url: string, count: number): Promi
 
 async function main(): Promise<void> {
   build();
+  const engine = await checkEngine();
+  print('check_engine_full_check', engine.engineMs, 'ms');
+  print('check_engine_fetch_only', engine.fetchMs, 'ms');
+  print('check_engine_ratio', engine.ratio, 'x');
+  print('check_engine_primary_merge', engine.mergeMs, 'ms');
+  budgets.push({
+    name: 'check_engine_ratio',
+    ok: engine.ratio <= CHECK_ENGINE_BUDGET,
+    text: `${engine.ratio.toFixed(2)}x of at most ${CHECK_ENGINE_BUDGET.toFixed(2)}x`,
+  });
+
   const app = await serveStatic(APP_DIR);
   const baseline = await serveStatic(BASELINE_DIR);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   try {
-    // Alternate the two so drift in the machine's load falls on both alike.
-    const runs = { ours: [] as { ms: number; bytes: number }[], base: [] as { ms: number; bytes: number }[] };
-    for (let i = 0; i < RUNS; i += 1) {
-      runs.ours.push(await firstScreen(browser, app.url, APP_DIR, 'LOADING', i === 0));
-      runs.base.push(await firstScreen(browser, baseline.url, BASELINE_DIR, 'LOADING', i === 0));
-    }
-    const ours = { ms: median(runs.ours.map((r) => r.ms)), bytes: runs.ours[0].bytes };
-    const base = { ms: median(runs.base.map((r) => r.ms)), bytes: runs.base[0].bytes };
-    print('first_screen_app', ours.ms, 'ms');
-    print('first_screen_baseline', base.ms, 'ms');
-    const ratio = ours.ms / base.ms;
+    const runs = { ours: [] as number[], base: [] as number[], ratios: [] as number[] };
+    let bytes = { ours: 0, base: 0 };
+    const started = Date.now();
+    let done = false;
+    const settled = () => {
+      const n = runs.ratios.length;
+      return n >= MIN_PAIRS && (medianHalfWidth(runs.ratios) <= HALF_WIDTH || n >= MAX_PAIRS || Date.now() - started > MAX_PAIRS_MS);
+    };
+    await Promise.all(
+      Array.from({ length: STREAMS }, async (_, stream) => {
+        const own = await launchBrowser();
+        try {
+          // The first pair of a stream warms its browser and the disk cache and is not counted.
+          for (let i = 0; !done; i += 1) {
+            const warmUp = i === 0;
+            const count = warmUp && stream === 0;
+            let ours: { ms: number; bytes: number };
+            let base: { ms: number; bytes: number };
+            // Alternate which goes first, so drift in the machine's load falls on both alike.
+            if ((i + stream) % 2 === 0) {
+              ours = await firstScreen(own, app.url, APP_DIR, 'LOADING', count);
+              base = await firstScreen(own, baseline.url, BASELINE_DIR, 'LOADING', count);
+            } else {
+              base = await firstScreen(own, baseline.url, BASELINE_DIR, 'LOADING', count);
+              ours = await firstScreen(own, app.url, APP_DIR, 'LOADING', count);
+            }
+            if (count) bytes = { ours: ours.bytes, base: base.bytes };
+            if (warmUp) continue;
+            runs.ours.push(ours.ms);
+            runs.base.push(base.ms);
+            runs.ratios.push(ours.ms / base.ms);
+            if (settled()) done = true;
+          }
+        } catch (error) {
+          done = true;
+          throw error;
+        } finally {
+          await own.close();
+        }
+      }),
+    );
+    const ratio = median(runs.ratios);
+    const halfWidth = medianHalfWidth(runs.ratios);
+    print('first_screen_app', median(runs.ours), 'ms');
+    print('first_screen_baseline', median(runs.base), 'ms');
     print('first_screen_ratio', ratio, 'x');
-    print('start_js_gzip_app', ours.bytes, 'bytes');
-    print('start_js_gzip_baseline', base.bytes, 'bytes');
-    print('start_js_gzip_ratio', ours.bytes / base.bytes, 'x');
-    budgets.push({ name: 'first_screen_ratio', ok: ratio <= 1.3, text: `${ratio.toFixed(2)}x of at most 1.30x` });
+    print('first_screen_ratio_interval', halfWidth, 'x');
+    print('first_screen_pairs', runs.ratios.length, 'pairs');
+    if (halfWidth > HALF_WIDTH) console.log(`note: the machine is too busy to settle first_screen_ratio within ±${HALF_WIDTH.toFixed(3)}`);
+    print('start_js_gzip_app', bytes.ours, 'bytes');
+    print('start_js_gzip_baseline', bytes.base, 'bytes');
+    print('start_js_gzip_ratio', bytes.ours / bytes.base, 'x');
+    budgets.push({
+      name: 'first_screen_ratio',
+      ok: ratio <= FIRST_SCREEN_BUDGET,
+      text: `${ratio.toFixed(2)}x of at most ${FIRST_SCREEN_BUDGET.toFixed(2)}x`,
+    });
 
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -223,3 +322,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The library leaves a minute-long sign-in timer behind; nothing else is pending by now.
+process.exit();
