@@ -1,9 +1,9 @@
 // The check engine's figures, in Node on the test platform against the stand-in (no delay set).
 // Every import of the library is here, so a move of its files is mended in one place.
-import { createDataProcessor } from '../src/lib/vyr/dataProcessor';
-import { signedInLibrary, startStandIn, type StandInRequest } from '../src/lib/vyr/standIn.testkit';
+import { createDataProcessor } from '../src/lib/vyr/check/dataProcessor';
+import { signedInLibrary, startStandIn, type StandInRequest } from '../testkit/standIn';
 import type { VYR } from '../src/lib/vyr/types';
-import { emptyRecord } from '../src/lib/vyr/vehicleRecord';
+import { emptyRecord } from '../src/lib/vyr/check/vehicleRecord';
 
 const VRM = 'AB12CDE';
 const CUSTOMER = '1234567';
@@ -120,7 +120,7 @@ export async function checkEngineFigures(): Promise<CheckEngineFigures> {
     const primary = requests.find((r) => new URLSearchParams(r.query).get('product') === PRIMARY);
     if (!primary) throw new Error(`the check sent no ${PRIMARY} request`);
     const reply = await primaryReply(standIn.address, primary);
-    const processor = createDataProcessor(vyr);
+    const processor = createDataProcessor({ settings: vyr.settings, analytics: vyr.analytics, config: vyr });
     const merges: number[] = [];
     for (let i = 0; i < MERGES; i += 1) {
       const vehicle = emptyRecord();
