@@ -3,7 +3,9 @@
 import { createAssessmentAPI, type AssessmentAPI, type AssessmentHttpRequest } from '@/assess/api';
 import { assessmentAPIDeps } from '@/assess/wiring';
 import { createSpinner, type Spinner } from '@/ui/spinner';
-import { buildLibrary, signInDirect, type TestLibrary } from './standIn';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setOverlay } from '@/ui/overlay';
+import { buildLibrary, signInDirect, startStandIn, type StandIn, type TestLibrary } from './standIn';
 
 export interface AssessAPIRig {
   api: AssessmentAPI;
@@ -83,3 +85,22 @@ export async function standInJson<T>(address: string, path: string): Promise<T> 
   return (await reply.json()) as T;
 }
 
+
+/**
+ * Registers the hooks of a test file on the stand-in: one server for the file, and before each
+ * test its state reset, the overlay down and a rig signed in afresh.
+ */
+export function useAssessStandIn(options: { timeoutMs: number; hangMs?: number }): { readonly standIn: StandIn; readonly rig: AssessAPIRig } {
+  const held = {} as { standIn: StandIn; rig: AssessAPIRig };
+  beforeAll(async () => {
+    held.standIn = await startStandIn(options.hangMs === undefined ? undefined : { hangMs: options.hangMs });
+  });
+  afterAll(() => held.standIn.close());
+  beforeEach(async () => {
+    setOverlay(false);
+    await held.standIn.control('reset');
+    held.rig = assessAPIRig(held.standIn.address, { timeoutMs: options.timeoutMs });
+    await held.rig.signIn();
+  });
+  return held;
+}

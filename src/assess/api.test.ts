@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { startStandIn, until, type StandIn } from '../../testkit/standIn';
-import { assessAPIRig, outcome, standInJson, type AssessAPIRig } from '../../testkit/assessApi';
-import { overlayState, setOverlay } from '@/ui/overlay';
+import { until, type StandIn } from '../../testkit/standIn';
+import { assessAPIRig, useAssessStandIn, outcome, standInJson, type AssessAPIRig } from '../../testkit/assessApi';
+import { overlayState } from '@/ui/overlay';
 import { timeoutDetails, type AssessmentAPI } from './api';
 
 const ASSESS = '/kestrova/api/assessment/KOJ01';
@@ -13,15 +13,10 @@ const OK = { status: { id: 0, description: 'OK' }, results: { status: { id: 0 } 
 let standIn: StandIn;
 let rig: AssessAPIRig;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const stand = useAssessStandIn({ timeoutMs: 1000 });
 beforeEach(async () => {
-  setOverlay(false);
-  await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 1000 });
-  await rig.signIn();
+  standIn = stand.standIn;
+  rig = stand.rig;
 });
 
 const answer = (body: unknown, extra: Record<string, unknown> = {}) =>

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../testkit/standIn';
-import { assessAPIRig, type AssessAPIRig } from '../../testkit/assessApi';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn } from '../../testkit/standIn';
+import { useAssessStandIn, type AssessAPIRig } from '../../testkit/assessApi';
 import { createMemoryDurableStore } from '../../testkit/durableStore';
 import { createAssessment, type AssessmentService, type CaptureParts } from './assessment';
 import { createAssessmentStorage } from './storage';
@@ -27,14 +27,10 @@ const noCapture: CaptureParts = {
   history: () => [],
 };
 
-beforeAll(async () => {
-  standIn = await startStandIn({ hangMs: 2500 });
-});
-afterAll(() => standIn.close());
+const stand = useAssessStandIn({ timeoutMs: 1000, hangMs: 2500 });
 beforeEach(async () => {
-  await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 1000 });
-  await rig.signIn();
+  standIn = stand.standIn;
+  rig = stand.rig;
   data = createAssessmentData();
   asked = [];
   answer = true;

@@ -1,11 +1,10 @@
 // Save, snapshot, load and clean-up together: the real services on a phone's file store and camera
 // doubles, a durable store in memory, and the assessment API against the stand-in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assessAPIRig, type AssessAPIRig } from '../../testkit/assessApi';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAssessStandIn, type AssessAPIRig } from '../../testkit/assessApi';
 import { createMemoryDurableStore } from '../../testkit/durableStore';
 import { createTestPlatform, type TestPlatform } from '../../testkit/platform';
-import { startStandIn, type StandIn } from '../../testkit/standIn';
-import { setOverlay } from '@/ui/overlay';
+import { type StandIn } from '../../testkit/standIn';
 import { isServerUri } from '@/platform/files/definitions';
 import { createAssessment } from './assessment';
 import { createDamage } from './damage/damage';
@@ -38,15 +37,10 @@ let standIn: StandIn;
 let rig: AssessAPIRig;
 let device: { test: TestPlatform; durable: ReturnType<typeof createMemoryDurableStore> };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const stand = useAssessStandIn({ timeoutMs: 2000 });
 beforeEach(async () => {
-  setOverlay(false);
-  await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 2000 });
-  await rig.signIn();
+  standIn = stand.standIn;
+  rig = stand.rig;
   device = { test: createTestPlatform({}, { phoneFiles: true }), durable: createMemoryDurableStore() };
 });
 afterEach(() => vi.restoreAllMocks());

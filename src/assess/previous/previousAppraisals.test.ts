@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { assessAPIRig, type AssessAPIRig } from '../../../testkit/assessApi';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useAssessStandIn, type AssessAPIRig } from '../../../testkit/assessApi';
 import { standInPictureLoader } from '../../../testkit/photos';
-import { startStandIn, type StandIn } from '../../../testkit/standIn';
-import { setOverlay } from '@/ui/overlay';
+import { type StandIn } from '../../../testkit/standIn';
 import { createImageLoader } from '../imageLoader';
 import { createServerSearch } from '../search/serverSearch';
 import type { AssessmentRecord } from '../types';
@@ -19,15 +18,10 @@ let loaded: AssessmentRecord[];
 let loadFails: boolean;
 let model: PreviousAppraisalsModel;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const stand = useAssessStandIn({ timeoutMs: 2000 });
 beforeEach(async () => {
-  setOverlay(false);
-  await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 2000 });
-  await rig.signIn();
+  standIn = stand.standIn;
+  rig = stand.rig;
   saved = [];
   asked = [];
   answer = true;

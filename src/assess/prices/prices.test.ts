@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../testkit/standIn';
-import { assessAPIRig, type AssessAPIRig } from '../../../testkit/assessApi';
-import { setOverlay } from '@/ui/overlay';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn } from '../../../testkit/standIn';
+import { useAssessStandIn, type AssessAPIRig } from '../../../testkit/assessApi';
 import { createPrices, DATA_UNAVAILABLE, PRICES_MAX_AGE_MS, type Prices } from './prices';
 import type { Site } from './types';
 
@@ -12,21 +11,16 @@ let rig: AssessAPIRig;
 let prices: Prices;
 let clock: number;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const stand = useAssessStandIn({ timeoutMs: 2000 });
 
 function pricesOn(r: AssessAPIRig): Prices {
   return createPrices({ api: r.api, customerCode: () => r.lib.vyr.user.get().customerCode, now: () => clock });
 }
 
-beforeEach(async () => {
-  setOverlay(false);
-  await standIn.control('reset');
+beforeEach(() => {
+  standIn = stand.standIn;
+  rig = stand.rig;
   clock = 1_000_000;
-  rig = assessAPIRig(standIn.address, { timeoutMs: 2000 });
-  await rig.signIn();
   prices = pricesOn(rig);
 });
 

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PHOTO_HOST } from '../../../server/assessment';
-import { assessAPIRig, type AssessAPIRig } from '../../../testkit/assessApi';
+import { assessAPIRig, useAssessStandIn, type AssessAPIRig } from '../../../testkit/assessApi';
 import { standInPictureLoader } from '../../../testkit/photos';
-import { startStandIn, until, type StandIn } from '../../../testkit/standIn';
-import { overlayState, setOverlay } from '@/ui/overlay';
+import { until, type StandIn } from '../../../testkit/standIn';
+import { overlayState } from '@/ui/overlay';
 import { createImageLoader } from '../imageLoader';
 import type { AppraisalImage, AssessmentRecord, SearchParams } from '../types';
 import {
@@ -49,15 +49,10 @@ function build(overrides: Partial<ServerSearchDeps> = {}): ServerSearch {
   });
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const stand = useAssessStandIn({ timeoutMs: 2000 });
 beforeEach(async () => {
-  setOverlay(false);
-  await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 2000 });
-  await rig.signIn();
+  standIn = stand.standIn;
+  rig = stand.rig;
   params = { key: 'VRM', vrm: 'AS12FUL', vin: '' };
   saved = [];
   alerts = [];

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHOTO_HOST } from '../../../server/assessment';
-import { assessAPIRig, standInJson, type AssessAPIRig } from '../../../testkit/assessApi';
+import { useAssessStandIn, standInJson, type AssessAPIRig } from '../../../testkit/assessApi';
 import { createMemoryDurableStore } from '../../../testkit/durableStore';
-import { startStandIn, until, type StandIn } from '../../../testkit/standIn';
+import { until, type StandIn } from '../../../testkit/standIn';
 import { createMemoryFiles } from '../../../testkit/storageFiles';
 import { isServerUri } from '@/platform/files/definitions';
-import { setOverlay } from '@/ui/overlay';
 import { createAssessmentStorage, type AssessmentStorage } from '../storage';
 import type { AppraisalImage, AssessmentRecord } from '../types';
 import { createUpload, LOG_FAILURE, LOG_SUCCESS, type UploadService } from './upload';
@@ -46,15 +45,10 @@ let logged: unknown[][];
 let imageStatuses: unknown[];
 let reads: string[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const stand = useAssessStandIn({ timeoutMs: 2000 });
 beforeEach(async () => {
-  setOverlay(false);
-  await standIn.control('reset');
-  rig = assessAPIRig(standIn.address, { timeoutMs: 2000 });
-  await rig.signIn();
+  standIn = stand.standIn;
+  rig = stand.rig;
   memFiles = createMemoryFiles();
   durable = createMemoryDurableStore();
   let clock = Date.UTC(2026, 0, 5, 10, 0, 0);
