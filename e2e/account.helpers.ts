@@ -69,3 +69,13 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` });
 }
+
+/** The check form, opened from the side menu. */
+export async function openCheckForm(page: Page): Promise<Locator> {
+  const menu = await openMenu(page);
+  await menuRow(menu, 'VYR Check').click();
+  await expect(page).toHaveURL(/#\/app\/check$/);
+  const form = screen(page);
+  await expect(form.getByRole('button', { name: /^GET / })).toBeVisible();
+  return form;
+}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { API, resetStandIn, override } from './helpers';
-import { menuRow, openMenu, screen, shot, signIn } from './account.helpers';
+import { openCheckForm, screen, shot, signIn } from './account.helpers';
 
 const VIN = 'WVWZZZ1KZCW000001';
 
@@ -22,14 +22,6 @@ async function everySecondaryMandatory(page: Page): Promise<void> {
   await override(page, { path: '/kestrova/api/products/*', body: { status: { id: 0, description: 'Success' }, results: { products } }, times: 5 });
 }
 
-async function openCheckForm(page: Page): Promise<Locator> {
-  const menu = await openMenu(page);
-  await menuRow(menu, 'VYR Check').click();
-  await expect(page).toHaveURL(/#\/app\/check$/);
-  const form = screen(page);
-  await expect(form.getByRole('button', { name: /^GET / })).toBeVisible();
-  return form;
-}
 
 async function runCheck(page: Page, vrm: string, vin = VIN): Promise<Locator> {
   const form = await openCheckForm(page);

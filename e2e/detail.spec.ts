@@ -1,23 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetStandIn, RED, AMBER, GREEN } from './helpers';
+import { noteOutsidePages, outsidePages, resetStandIn, RED, AMBER, GREEN } from './helpers';
 import { screen, shot, signIn, swipeRight } from './account.helpers';
 
 const ORANGE = 'rgb(226, 111, 38)';
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
-  // Outside pages would open a browser tab: note them instead.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.defineProperty(window, '__opened', { value: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await noteOutsidePages(page);
 });
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 
 /** Runs a check through the engine, then the named products, and opens its results. */
 async function openResults(page: Page, vrm: string, products: string[], mileage?: number): Promise<void> {
@@ -130,7 +122,7 @@ test('vehicle identity: overrides marked, the colour change in orange, the clean
 
   await link(page, 'Vehicle excise duty band').click();
   await link(page, 'MOT history request').click();
-  await expect.poll(() => opened(page)).toEqual([
+  await expect.poll(() => outsidePages(page)).toEqual([
     'https://tax-bands.example.invalid/vehicle-tax-rate-tables',
     'https://mot-history.example.invalid/',
   ]);
@@ -153,7 +145,7 @@ test('MOT details: green, amber in orange with the rate rounded, red when expire
   await section(page, 'Disclaimer').click();
   await expect(disclaimerText).toBeVisible();
   await link(page, 'View the MOT History').click();
-  await expect.poll(() => opened(page)).toEqual(['https://mot-history.example.invalid/']);
+  await expect.poll(() => outsidePages(page)).toEqual(['https://mot-history.example.invalid/']);
   await shot(page, 'detail-mot');
   await backToResults(page, 'AB12CDE');
 
@@ -187,7 +179,7 @@ test('LQT check: a discrepancy in red with the investigation page; none in green
   await expect(texts(page, 'Mileage discrepancy: 82,000')).toHaveCSS('color', RED);
   await expect(texts(page, 'We recommend you complete an LQT investigation online.')).toBeVisible();
   await link(page, 'LQT investigation').click();
-  await expect.poll(() => opened(page)).toEqual(['https://mileage.example.invalid/investigate?kq=true']);
+  await expect.poll(() => outsidePages(page)).toEqual(['https://mileage.example.invalid/investigate?kq=true']);
   await shot(page, 'detail-lqt');
   await backToResults(page, 'PP12INT', 'swipe');
 
@@ -235,7 +227,7 @@ test('the registers of a stolen, financed, written-off vehicle, with its tracker
   await expect(dividers(page)).toHaveText(['1 - DAMAGE', '2 - DAMAGE', '3 - THEFT']);
   await expect(texts(page, 'We have a VIC car record')).toHaveCount(0);
   await link(page, 'Vehicle Identity Check scheme').click();
-  await expect.poll(() => opened(page)).toEqual(['https://vic.example.invalid/vehicle-identity-check']);
+  await expect.poll(() => outsidePages(page)).toEqual(['https://vic.example.invalid/vehicle-identity-check']);
   await shot(page, 'detail-writeoff');
   await backToResults(page, 'ST12LEN');
 

@@ -29,3 +29,18 @@ export async function override(page: Page, body: Record<string, unknown>): Promi
 export const RED = 'rgb(198, 40, 40)';
 export const AMBER = 'rgb(239, 143, 0)';
 export const GREEN = 'rgb(46, 125, 50)';
+
+/** Outside pages would open a browser tab: the page notes their addresses instead. */
+export async function noteOutsidePages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, '__opened', { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The outside pages the page asked to open, in order. */
+export const outsidePages = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

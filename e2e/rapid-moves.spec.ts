@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetStandIn } from './helpers';
+import { noteOutsidePages, outsidePages, resetStandIn } from './helpers';
 import { menuRow, openMenu, signIn } from './account.helpers';
 
 const VRM = 'AB12CDE';
@@ -13,15 +13,7 @@ const PAGES = '.menu-content > ion-router-outlet > .ion-page';
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
-  // Outside pages would open a browser tab: note them instead.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.defineProperty(window, '__opened', { value: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await noteOutsidePages(page);
 });
 
 /** What the screen under the finger shows once no page is entering or leaving; undefined while one is. */
@@ -104,7 +96,7 @@ test('quick moves between the results and their screens always end on the screen
   const vehicleId = detailPage(page, 'Vehicle ID');
   await vehicleId.locator('ion-item.kd-link').filter({ hasText: 'Vehicle excise duty band' }).click();
   await vehicleId.locator('ion-item.kd-link').filter({ hasText: 'MOT history request' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(2);
+  await expect.poll(() => outsidePages(page)).toHaveLength(2);
   await expectLanded(page, new RegExp(`#/app/vehicleid/${VRM}$`), 'detail:Vehicle ID');
   const again = await openMenu(page);
   await menuRow(again, 'VYR Check').click();

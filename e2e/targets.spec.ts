@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { resetStandIn } from './helpers';
-import { menuRow, openAccountScreen, openMenu, openSignIn, screen, signIn } from './account.helpers';
+import { openAccountScreen, openCheckForm, openSignIn, screen, signIn } from './account.helpers';
 
 const VIN = 'WVWZZZ1KZCW000001';
 const MIN = 44;
@@ -42,14 +42,6 @@ async function expectTapTarget(target: Locator): Promise<void> {
   }).toPass({ timeout: 5000 });
 }
 
-async function openCheckForm(page: Page): Promise<Locator> {
-  const menu = await openMenu(page);
-  await menuRow(menu, 'VYR Check').click();
-  await expect(page).toHaveURL(/#\/app\/check$/);
-  const form = screen(page);
-  await expect(form.getByRole('button', { name: /^GET / })).toBeVisible();
-  return form;
-}
 
 test('the sign-in screen telephone link is a full-size target', async ({ page }) => {
   await openSignIn(page);
