@@ -44,3 +44,11 @@ export async function noteOutsidePages(page: Page): Promise<void> {
 
 /** The outside pages the page asked to open, in order. */
 export const outsidePages = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The stand-in's server photos (https addresses of a test host) answered from its plain HTTP copy. */
+export async function servePhotos(page: Page): Promise<void> {
+  await page.route('https://photos.kestrova-standin.test/**', async (route) => {
+    const { pathname } = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${API}/assessment-photos${pathname}` }) });
+  });
+}
