@@ -129,6 +129,22 @@ describe('a whole check', () => {
     expect(await calledProducts()).toEqual(['VYR01', 'YEB10', 'LQTCM', 'QEB02', 'WOXPE', 'WOXT2']);
   });
 
+  it.each([
+    // The warranty and six products, then the whitelist answer.
+    ['AB12CDE', 'onComplete', 8],
+    // The warranty, LQTCM, QEB02 and WOXPE came back before WOXT2 failed.
+    ['WXT404H', 'onError', 4],
+  ])('%s: by %s every rewrite asked for has committed (%i)', async (vrm, callback, rewrites) => {
+    const { vyr, test } = await signedIn();
+    select(vyr, ALL);
+    vyr.currentVehicle.updateSearchInputs({ vrm, mileage: 62000 });
+    const committed = await new Promise<number>((resolve) => {
+      const count = () => resolve(test.sql.committed().filter((text) => text.startsWith('UPDATE')).length);
+      vyr.currentVehicle.runPrimaryCheck(callback === 'onComplete' ? { onComplete: count } : { onError: count });
+    });
+    expect(committed).toBe(rewrites);
+  });
+
   it('without basic data runs no secondary product and no whitelist call', async () => {
     const { vyr } = await signedIn();
     expect(await check(vyr, 'NO12DAT')).toEqual(['complete']);

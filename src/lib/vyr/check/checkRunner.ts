@@ -78,6 +78,31 @@ export function createCheckRunner(
     if (config.DEBUG_API_DATA) console.log(...args);
   }
 
+  // Row rewrites asked for and not yet committed. The next product's request goes out while one
+  // commits (the database runs them in the order asked); the end of a run waits for them all.
+  let writing = 0;
+  let afterWriting: Array<() => void> = [];
+
+  function rewrite(then?: () => void): void {
+    writing += 1;
+    table.update({
+      onComplete: () => {
+        writing -= 1;
+        if (writing === 0) {
+          const waiting = afterWriting;
+          afterWriting = [];
+          waiting.forEach((run) => run());
+        }
+        then?.();
+      },
+    });
+  }
+
+  function afterWrites(run: () => void): void {
+    if (writing === 0) run();
+    else afterWriting.push(run);
+  }
+
   function tradeAPI() {
     const api = madeTradeAPI();
     if (!api) throw new Error('The trade API client is not made before init');
@@ -168,11 +193,13 @@ export function createCheckRunner(
       runSecondaryCheck(queue);
       return;
     }
-    whiteListCheck(queue, () => {
-      queue.secondaryChecks = undefined;
-      queue.onSuccess?.();
-      queue.onComplete?.();
-    });
+    whiteListCheck(queue, () =>
+      afterWrites(() => {
+        queue.secondaryChecks = undefined;
+        queue.onSuccess?.();
+        queue.onComplete?.();
+      }),
+    );
   }
 
   function runSecondaryCheck(queue: SecondaryQueue): void {
@@ -186,28 +213,33 @@ export function createCheckRunner(
 
     const mergeAndGoOn = (reply: unknown) => {
       merge(record, entry.productCode, reply);
-      table.update({ onComplete: () => processSecondaryQueue(queue) });
+      rewrite();
+      processSecondaryQueue(queue);
+    };
+    const failedCall = (body: unknown, status: number) => {
+      const failure = failed('Secondary Check', status, { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: connectionTimeout(config.phones) }, queue.onError);
+      if (failure === 'signedOut') {
+        queue.onComplete?.();
+      } else if (failure === 'noReply') {
+        view(ViewId.VIEW_RESULTS);
+      } else if (failure === 'other') {
+        // Any other status: what came back, or a system error, goes into the record.
+        if (stale()) queue.onComplete?.();
+        else mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: SYSTEM_ERROR }] } });
+      }
     };
 
     tradeAPI().enquire(
       data,
       (reply) => {
         debug('API reply (secondary)', reply ?? 'EMPTY API reply');
-        if (stale()) return queue.onComplete?.();
+        if (stale()) return afterWrites(() => queue.onComplete?.());
         mergeAndGoOn(reply);
       },
       (body, status) => {
         debug('Error API call (secondary): ', status);
-        const failure = failed('Secondary Check', status, { service: SERVICE_PROBLEM, connection: CONNECTION_PROBLEM, noReply: connectionTimeout(config.phones) }, queue.onError);
-        if (failure === 'signedOut') {
-          queue.onComplete?.();
-        } else if (failure === 'noReply') {
-          view(ViewId.VIEW_RESULTS);
-        } else if (failure === 'other') {
-          // Any other status: what came back, or a system error, goes into the record.
-          if (stale()) queue.onComplete?.();
-          else mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: SYSTEM_ERROR }] } });
-        }
+        // A stop is told only once what came before it is stored.
+        afterWrites(() => failedCall(body, status));
       },
     );
   }
@@ -228,7 +260,7 @@ export function createCheckRunner(
     if (!offersSpecCheck(record)) {
       record.whitelist = false;
       workOutUpsells();
-      table.update({ onComplete: complete });
+      rewrite(complete);
       return;
     }
     record.whitelist = true;
@@ -242,7 +274,7 @@ export function createCheckRunner(
         const status = isRecord(results) ? results.status : undefined;
         if (isRecord(status) && status.description === MARKER.notWhitelisted) record.whitelist = false;
         workOutUpsells();
-        table.update({ onComplete: complete });
+        rewrite(complete);
       },
       (_body, status) => {
         debug('Error API call (whitelist): ', status);
