@@ -119,3 +119,25 @@ describe('memory sql', () => {
     expect(driver.committed().filter((text) => text.startsWith('UPDATE'))).toHaveLength(1);
   });
 });
+
+describe('statements kept prepared', () => {
+  it('runs one text again with new values, also after it failed half way', async () => {
+    const byVrm = 'SELECT vrm FROM checksv1 WHERE vrm = ?';
+    await db.transaction([insert('AB12CDE'), insert('XY34FGH')]);
+    const [first] = await db.transaction([st(byVrm, 'AB12CDE')]);
+    const [second] = await db.transaction([st(byVrm, 'XY34FGH')]);
+    expect([rowsOf(first), rowsOf(second)]).toEqual([[{ vrm: 'AB12CDE' }], [{ vrm: 'XY34FGH' }]]);
+    // A statement of this text that breaks a constraint leaves the next use of it clean.
+    await db.transaction([st('CREATE UNIQUE INDEX one_vrm ON checksv1 (vrm)')]);
+    await expect(db.transaction([insert('AB12CDE')])).rejects.toBeInstanceOf(SqlError);
+    const [again] = await db.transaction([insert('NEW1')]);
+    expect(again.rowsAffected).toBe(1);
+    expect(await vrms()).toEqual(['AB12CDE', 'XY34FGH', 'NEW1']);
+  });
+
+  it('keeps working past the number of texts it holds', async () => {
+    for (let i = 0; i < 40; i += 1) await db.transaction([st(`SELECT ${i} AS n`)]);
+    const [result] = await db.transaction([st('SELECT 0 AS n')]);
+    expect(rowsOf(result)).toEqual([{ n: 0 }]);
+  });
+});

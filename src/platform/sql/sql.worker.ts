@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement } from './definitions';
 import { SqlError } from './definitions';
-import { messageOf, runTransaction } from './sqlite';
+import { forgetPrepared, messageOf, runTransaction } from './sqlite';
 import type { PlainResult } from './sqlite';
 
 export type WorkerCommand =
@@ -70,7 +70,9 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       }
     }
     case 'close': {
-      databases.get(request.handle)?.close();
+      const db = databases.get(request.handle);
+      if (db) forgetPrepared(db);
+      db?.close();
       databases.delete(request.handle);
       return { id, ok: true };
     }

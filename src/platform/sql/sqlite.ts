@@ -36,9 +36,37 @@ function columnValue(value: unknown): SqlValue {
   throw new Error('a column holds binary data, which this store does not read');
 }
 
+type Prepared = ReturnType<Database['prepare']>;
+
+// Each database keeps its statements prepared: the check engine rewrites one row after every
+// product, and preparing the same text again each time is most of a small transaction's cost.
+const preparedOf = new WeakMap<Database, Map<string, Prepared>>();
+const MAX_PREPARED = 32;
+
+function prepared(db: Database, sql: string): Prepared {
+  let cache = preparedOf.get(db);
+  if (!cache) preparedOf.set(db, (cache = new Map()));
+  const held = cache.get(sql);
+  if (held) return held;
+  const stmt = db.prepare(sql);
+  if (cache.size >= MAX_PREPARED) {
+    const [oldest, old] = cache.entries().next().value as [string, Prepared];
+    cache.delete(oldest);
+    old.finalize();
+  }
+  cache.set(sql, stmt);
+  return stmt;
+}
+
+/** Finalises the statements kept for a database; call before closing it. */
+export function forgetPrepared(db: Database): void {
+  for (const stmt of preparedOf.get(db)?.values() ?? []) stmt.finalize();
+  preparedOf.delete(db);
+}
+
 function runOne(db: Database, statement: SqlStatement): PlainResult {
   const before = db.changes(true);
-  const stmt = db.prepare(statement.sql);
+  const stmt = prepared(db, statement.sql);
   const rows: Record<string, SqlValue>[] = [];
   try {
     if (stmt.parameterCount !== statement.params.length) {
@@ -51,7 +79,7 @@ function runOne(db: Database, statement: SqlStatement): PlainResult {
       rows.push(row);
     }
   } finally {
-    stmt.finalize();
+    stmt.reset(true);
   }
   // changes() keeps the count of the last writing statement, so a SELECT or a
   // CREATE would otherwise report the previous statement's rows.
