@@ -24,7 +24,7 @@ const MIN_PAIRS = 30;
 const MAX_PAIRS = 300;
 const MAX_PAIRS_MS = 200_000;
 const HALF_WIDTH = 0.035;
-const FIRST_SCREEN_BUDGET = 1.3;
+const FIRST_SCREEN_BUDGET = 1.2;
 const CHECK_ENGINE_BUDGET = 1.5;
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.

@@ -37,7 +37,7 @@ import { resetAppraisal } from './signInReset';
 // The online flag is taken before the framework starts.
 $network.start();
 
-const { router, routeProvider } = createKestrovaRouter({ validUser: () => $VYR.user.validUser() });
+const { router, routeProvider, addScreens } = createKestrovaRouter({ validUser: () => $VYR.user.validUser(), deferScreens: true });
 $VYR.onFallbackPath((path) => routeProvider.setFallback(path));
 
 const $exceptionHandler = createExceptionHandler({
@@ -76,7 +76,8 @@ app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, i
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 
 let painted!: () => void;
-const firstScreen = new Promise<void>((resolve) => (painted = resolve));
+// The other screens are added once the first is painted, before the start block's first move.
+const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(addScreens);
 
 runStartBlock({
   vyr: $VYR,
@@ -90,7 +91,18 @@ runStartBlock({
   firstScreen,
 });
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Ionic draws a screen's content after the mount: its words are painted a frame after that. */
+async function firstScreenDrawn(): Promise<void> {
+  await nextFrame();
+  const content = document.querySelector('#app ion-content') as HTMLElement & { componentOnReady?(): Promise<unknown> };
+  await content?.componentOnReady?.();
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 void router.isReady().then(() => {
   app.mount('#app');
-  requestAnimationFrame(() => setTimeout(painted, 0));
+  void firstScreenDrawn().then(painted, painted);
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
 import { createKestrovaRouter, needsSignIn } from './index';
 
 describe('sign-in guard', () => {
@@ -74,5 +75,42 @@ describe('path parameters', () => {
     await router.push(path);
     expect(router.currentRoute.value.params.vrm).toBe(vrm);
     expect(String(router.currentRoute.value.name)).toMatch(/^app\.(results|clearchecks)$/);
+  });
+});
+
+describe('screens added after the first paint', () => {
+  it('starting at the loading screen, the other screens come only with addScreens', async () => {
+    const { router, addScreens, routeProvider } = createKestrovaRouter({
+      validUser: () => true,
+      history: createMemoryHistory(),
+      deferScreens: true,
+    });
+    await router.push('/');
+    expect(router.hasRoute('app.check')).toBe(false);
+    // A fallback set before its screen exists must not redirect for ever.
+    routeProvider.setFallback('/app/error');
+    await router.push('/app/check');
+    expect(router.currentRoute.value.name).toBe('loading');
+
+    addScreens();
+    addScreens();
+    await router.push('/app/check');
+    expect(router.currentRoute.value.name).toBe('app.check');
+    expect(router.getRoutes().filter((r) => r.name === 'app.check')).toHaveLength(1);
+    await router.push('/no/such/screen');
+    expect(router.currentRoute.value.name).toBe('app.error');
+  });
+
+  it.each([
+    ['/app/check', true, 'app.check'],
+    ['/assess/search', true, 'assess.search'],
+    ['/app/check', false, 'start.login'],
+    ['/app/results/AB12CDE', true, 'app.results'],
+  ])('a start at %s (signed in: %s) lands on %s', async (path, signedIn, expected) => {
+    const history = createMemoryHistory();
+    history.replace(path);
+    const { router } = createKestrovaRouter({ validUser: () => signedIn, history, deferScreens: true });
+    await router.push(history.location);
+    expect(router.currentRoute.value.name).toBe(expected);
   });
 });

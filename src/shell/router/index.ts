@@ -16,12 +16,19 @@ export interface KestrovaRouter {
   router: Router;
   routeProvider: RouteProvider;
   fallback(): string;
+  /** Adds every screen but the loading screen; once is enough, later calls do nothing. */
+  addScreens(): void;
 }
 
 export interface RouterDeps {
   validUser(): boolean;
   /** The app's is the location hash; tests use a memory history. */
   history?: RouterHistory;
+  /**
+   * Starting at the loading screen, the other screens are added only by `addScreens`, so building
+   * them does not delay the first paint. Any other start path has them all from the start.
+   */
+  deferScreens?: boolean;
 }
 
 /**
@@ -32,9 +39,10 @@ export function routePattern(path: string): string {
   return path.replace(/^\//, '').replace(/:(\w+)(?![\w(])/g, ':$1([^/]*)');
 }
 
-function buildRoutes(fallback: () => string): RouteRecordRaw[] {
+/** Every screen but the loading screen: the frames with their states, and the states of no frame. */
+function screenRoutes(fallback: () => string): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = [];
-  for (const state of STATES.filter((s) => !s.frame)) {
+  for (const state of STATES.filter((s) => !s.frame && s.name !== 'loading')) {
     routes.push({ path: state.path, name: state.name, component: state.page });
   }
   for (const frame of FRAMES) {
@@ -54,7 +62,6 @@ function buildRoutes(fallback: () => string): RouteRecordRaw[] {
       ],
     });
   }
-  routes.push({ path: '/:unmatched(.*)*', name: 'fallback', redirect: () => fallback() });
   return routes;
 }
 
@@ -65,12 +72,35 @@ export function needsSignIn(stateName: string | undefined): boolean {
   return stateName.startsWith('app.') || stateName.startsWith('assess.');
 }
 
+function pathOf(location: string): string {
+  return location.split(/[?#]/)[0] || '/';
+}
+
 export function createKestrovaRouter(deps: RouterDeps): KestrovaRouter {
   let fallbackPath = LOADING_PATH;
-  const registered = new Set(STATES.map(fullPath));
+  // The paths of the screens built so far: the state table's, once every screen is added.
+  const registered = new Set([LOADING_PATH]);
   // A fallback whose screen is not built yet would redirect for ever.
   const fallback = () => (registered.has(fallbackPath) ? fallbackPath : LOADING_PATH);
-  const router = createRouter({ history: deps.history ?? createWebHashHistory(), routes: buildRoutes(fallback) });
+  const history = deps.history ?? createWebHashHistory();
+  const loading = STATES.find((s) => s.name === 'loading');
+  const router = createRouter({
+    history,
+    routes: [
+      ...(loading ? [{ path: loading.path, name: loading.name, component: loading.page }] : []),
+      { path: '/:unmatched(.*)*', name: 'fallback', redirect: () => fallback() },
+    ],
+  });
+
+  let added = false;
+  const addScreens = () => {
+    if (added) return;
+    added = true;
+    for (const route of screenRoutes(fallback)) router.addRoute(route);
+    for (const state of STATES) registered.add(fullPath(state));
+  };
+  // The first navigation is to the start path: a deep link needs its screen there already.
+  if (!deps.deferScreens || pathOf(history.location) !== LOADING_PATH) addScreens();
 
   router.beforeEach((to) => {
     if (needsSignIn(typeof to.name === 'string' ? to.name : undefined) && !deps.validUser()) {
@@ -89,5 +119,6 @@ export function createKestrovaRouter(deps: RouterDeps): KestrovaRouter {
     router,
     routeProvider: { setFallback: (path) => (fallbackPath = path) },
     fallback,
+    addScreens,
   };
 }
