@@ -16,7 +16,7 @@ import App from './App.vue';
 import { platform } from '@/platform';
 import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
-import { showAlert } from '@/ui/alerts';
+import { loadSanitiser, showAlert } from '@/ui/alerts';
 import { pageContext } from '@/assess/pageContext';
 import { SIGN_IN_PATH, createKestrovaRouter } from '@/shell/router';
 import { createExceptionHandler } from '@/shell/exceptionHandler';
@@ -78,6 +78,8 @@ window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event
 let painted!: () => void;
 // The other screens are added once the first is painted, before the start block's first move.
 const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(addScreens);
+// The alerts' sanitiser is fetched while the app's own files can still be reached.
+void firstScreen.then(() => loadSanitiser().catch(() => undefined));
 
 runStartBlock({
   vyr: $VYR,

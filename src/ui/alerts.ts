@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/vue';
-import DOMPurify from 'dompurify';
+import type DOMPurifyType from 'dompurify';
 import { escapeHtml } from '@/lib/vyr/core/phones';
 
 export interface AlertButton {
@@ -17,22 +17,45 @@ export interface AlertOptions {
   buttons?: AlertButton[];
 }
 
-function body(options: AlertOptions): string {
-  if (options.html !== undefined) {
-    return DOMPurify.sanitize(options.html, { ALLOWED_TAGS: ['a', 'br', 'p', 'b', 'strong'], ALLOWED_ATTR: ['href', 'class'] });
+let sanitiser: Promise<typeof DOMPurifyType> | undefined;
+
+/**
+ * Fetches the sanitiser of the app's own alert markup. The shell asks for it once the first
+ * screen is drawn, so it is held before any alert needs it, yet stays out of the start bundle.
+ */
+export function loadSanitiser(): Promise<typeof DOMPurifyType> {
+  if (!sanitiser) {
+    const loading = import('dompurify').then((m) => m.default);
+    loading.catch(() => {
+      if (sanitiser === loading) sanitiser = undefined;
+    });
+    sanitiser = loading;
   }
-  return escapeHtml(options.text ?? '').replace(/\n/g, '<br>');
+  return sanitiser;
+}
+
+const asText = (text: string) => escapeHtml(text).replace(/\n/g, '<br>');
+
+async function body(options: AlertOptions): Promise<string> {
+  if (options.html === undefined) return asText(options.text ?? '');
+  try {
+    const purify = await loadSanitiser();
+    return purify.sanitize(options.html, { ALLOWED_TAGS: ['a', 'br', 'p', 'b', 'strong'], ALLOWED_ATTR: ['href', 'class'] });
+  } catch {
+    // Without the sanitiser the markup goes as text, so the message still reaches the user.
+    return asText(options.html.replace(/<br\s*\/?>|<\/p>/gi, '\n').replace(/<[^>]*>/g, ''));
+  }
 }
 
 /**
  * Shows an alert and resolves with the role of the button that closed it, once it has closed.
- * The alert and its sanitiser load with the shell, not on first use: the first alert of a
- * session may well be "No connection", when no chunk can be fetched.
+ * The alert loads with the shell, not on first use: the first alert of a session may well be
+ * "No connection", when no chunk can be fetched.
  */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
   const alert = await alertController.create({
     header: options.title,
-    message: body(options),
+    message: await body(options),
     cssClass: options.cssClass,
     buttons: options.buttons ?? [{ text: 'OK', role: 'confirm' }],
   });
