@@ -14,15 +14,15 @@ for (const [kind, code] of [
     await signIn(page, code);
     await screen(page).getByRole('button', { name: 'Appraisal' }).click();
     await expect(page).toHaveURL(/#\/assess\/search$/);
-    await expect(screen(page).locator('ion-title')).toHaveText('Appraisal');
-    await expect(screen(page).getByText('Appraisals')).toBeVisible();
+    await expect(screen(page).locator('ion-title')).toHaveText('Vehicle Appraisal');
+    await expect(screen(page).getByText('You are online')).toBeVisible();
 
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/#\/app\/dailywelcome$/);
     await menuRow(await openMenu(page), 'Appraisal').click();
     await expect(page).toHaveURL(/#\/assess\/search$/);
-    await expect(screen(page).getByText('Appraisals')).toBeVisible();
+    await expect(screen(page).locator('ion-title')).toHaveText('Vehicle Appraisal');
   });
 }
 

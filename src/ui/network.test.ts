@@ -64,4 +64,19 @@ describe('$network', () => {
     await flush();
     expect(network.isOnline()).toBe(false);
   });
+
+  it('tells its listeners of each change, the initial reading included, until removed', async () => {
+    const { m, emit } = monitor(Promise.resolve({ connected: false, connectionType: 'none' }));
+    const network = createNetworkStatus(m, () => undefined);
+    const heard: boolean[] = [];
+    const remove = network.onChange((online) => heard.push(online));
+    network.start();
+    await flush();
+    emit(false);
+    emit(true);
+    remove();
+    emit(false);
+    expect(heard).toEqual([false, true]);
+    expect(network.isOnline()).toBe(false);
+  });
 });

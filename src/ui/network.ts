@@ -4,6 +4,8 @@ import type { NetworkMonitor } from '@/platform/network/definitions';
 
 export interface NetworkStatusService {
   isOnline(): boolean;
+  /** Called with each change of the flag; returns the remover. */
+  onChange(listener: (online: boolean) => void): () => void;
   /** Takes the initial state and follows the device's notices; returns the remover. */
   start(): () => void;
 }
@@ -12,12 +14,19 @@ export interface NetworkStatusService {
 export function createNetworkStatus(monitor: NetworkMonitor, mirror: (online: boolean) => void): NetworkStatusService {
   let online = true;
   let noticed = false;
+  const listeners = new Set<(online: boolean) => void>();
   const set = (value: boolean) => {
+    const changed = value !== online;
     online = value;
     mirror(value);
+    if (changed) for (const listener of [...listeners]) listener(value);
   };
   return {
     isOnline: () => online,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     start() {
       set(true);
       const remove = monitor.onChange((value) => {
