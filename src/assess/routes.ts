@@ -1,7 +1,11 @@
 import { STATE_PATHS, type StateName } from '@/lib/vyr/core/states';
 import type { RouteDef } from '@/ui/routes';
 
-const built: readonly RouteDef[] = [{ name: 'assess.search', page: () => import('./search/SearchPage.vue') }];
+const built: readonly RouteDef[] = [
+  { name: 'assess.search', page: () => import('./search/SearchPage.vue') },
+  { name: 'assess.spec', page: () => import('./spec/SpecPage.vue') },
+  { name: 'assess.tyres', page: () => import('./tyres/TyresPage.vue') },
+];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
 // page flow has somewhere to go.
