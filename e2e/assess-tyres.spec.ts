@@ -42,6 +42,7 @@ test('entries out of range are outlined at once, an empty required depth after N
     await depth(page, 'NSR').fill(bad);
     await expect(row(page, 'NSR')).toHaveClass(/field-invalid/);
   }
+  await shot(page, 'assess-tyres-out-of-range');
   await expect(row(page, 'NSF')).not.toHaveClass(/field-invalid/);
   for (const [label, good] of [
     ['NSR', '0'],
