@@ -4,6 +4,8 @@ import type { RouteDef } from '@/ui/routes';
 const built: readonly RouteDef[] = [
   { name: 'assess.search', page: () => import('./search/SearchPage.vue') },
   { name: 'assess.type', page: () => import('./type/TypePage.vue') },
+  { name: 'assess.spec', page: () => import('./spec/SpecPage.vue') },
+  { name: 'assess.tyres', page: () => import('./tyres/TyresPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the

@@ -1,0 +1,160 @@
+import { reactive, readonly } from 'vue';
+import type { BackForm } from '../pageContext';
+import { RUNFLATS, SPARE_TYRES, treadDepth } from '../records';
+import type { TyreDetails } from '../types';
+
+export type DepthKey = 'nsf' | 'nsr' | 'osr' | 'osf' | 'spare';
+
+export const DEPTHS: readonly { key: DepthKey; label: string; required: boolean }[] = [
+  { key: 'nsf', label: 'NSF', required: true },
+  { key: 'nsr', label: 'NSR', required: true },
+  { key: 'osr', label: 'OSR', required: true },
+  { key: 'osf', label: 'OSF', required: true },
+  { key: 'spare', label: 'Spare', required: false },
+];
+
+/** A typed depth is written to the record this long after the last keystroke. */
+export const DEPTH_DELAY_MS = 300;
+
+type Texts = Record<DepthKey, string>;
+
+/** A field's entry breaks a limit: outlined at once, whether required or not. */
+export const breaksLimit = (text: string): boolean => text.trim() !== '' && treadDepth(text) === undefined;
+
+/** The fields outlined in red: those that break a limit, and once submitted the empty required ones. */
+export function outlined(texts: Texts, submitted: boolean): Record<DepthKey, boolean> {
+  const result = {} as Record<DepthKey, boolean>;
+  for (const { key, required } of DEPTHS) {
+    const empty = texts[key].trim() === '';
+    result[key] = breaksLimit(texts[key]) || (submitted && required && empty);
+  }
+  return result;
+}
+
+export const formValid = (texts: Texts): boolean => DEPTHS.every(({ key, required }) => !breaksLimit(texts[key]) && (!required || texts[key].trim() !== ''));
+
+const shownDepth = (value: TyreDetails[DepthKey]): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+
+export interface TyresCtrlDeps {
+  data: { getTyres(): TyreDetails | undefined; setTyres(tyres: TyreDetails): void };
+  isEdit(): boolean;
+  title(): string | undefined;
+  next(): Promise<unknown>;
+  /** The root back step with this screen's form. */
+  goBack(form: BackForm): void;
+  /** The hardware back action of this screen's state. */
+  registerBack(action: () => void): void;
+  pick(event: Event, labels: readonly string[]): Promise<number | undefined>;
+}
+
+export function createTyresCtrl(deps: TyresCtrlDeps) {
+  const state = reactive({
+    texts: { nsf: '', nsr: '', osr: '', osf: '', spare: '' } as Texts,
+    spareTyre: undefined as TyreDetails['spareTyre'],
+    runflats: undefined as TyreDetails['runflats'],
+    edit: false,
+    title: '',
+  });
+  const form = reactive<BackForm>({
+    submitted: false,
+    get valid() {
+      return formValid(state.texts);
+    },
+  });
+  const pending = new Map<DepthKey, ReturnType<typeof setTimeout>>();
+  let moving = false;
+
+  // A depth or a pick, whichever comes first, creates the record's tyres.
+  function tyres(): TyreDetails {
+    const held = deps.data.getTyres();
+    if (held) return held;
+    const created: TyreDetails = {};
+    deps.data.setTyres(created);
+    return deps.data.getTyres() ?? created;
+  }
+
+  function write(key: DepthKey): void {
+    const timer = pending.get(key);
+    if (timer !== undefined) clearTimeout(timer);
+    pending.delete(key);
+    const value = treadDepth(state.texts[key]);
+    const record = tyres();
+    if (value === undefined) delete record[key];
+    else record[key] = value;
+  }
+
+  /** Writes every depth still waiting for its delay. */
+  function flush(): void {
+    for (const key of [...pending.keys()]) write(key);
+  }
+
+  function back(): void {
+    flush();
+    deps.goBack(form);
+  }
+
+  return {
+    state: readonly(state),
+    form: readonly(form),
+    depths: DEPTHS,
+    spareTyres: SPARE_TYRES,
+    outlined: () => outlined(state.texts, form.submitted),
+    /** Next and Done are off while a submitted form is invalid. */
+    blocked: () => form.submitted && !form.valid,
+    enter(): void {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+      const held = deps.data.getTyres();
+      for (const { key } of DEPTHS) state.texts[key] = shownDepth(held?.[key]);
+      state.spareTyre = held?.spareTyre;
+      state.runflats = held?.runflats;
+      state.edit = deps.isEdit();
+      state.title = deps.title() ?? 'Appraisal';
+      form.submitted = false;
+      moving = false;
+      deps.registerBack(back);
+    },
+    leave: flush,
+    depthChange(key: DepthKey, text: string): void {
+      state.texts[key] = text;
+      const timer = pending.get(key);
+      if (timer !== undefined) clearTimeout(timer);
+      pending.set(
+        key,
+        setTimeout(() => write(key), DEPTH_DELAY_MS),
+      );
+    },
+    spareTyreText: () => state.spareTyre ?? 'Select',
+    runflatsText: () => (state.runflats === undefined ? 'Select' : String(state.runflats)),
+    async chooseSpareTyre(event: Event): Promise<void> {
+      const index = await deps.pick(event, SPARE_TYRES);
+      const value = index === undefined ? undefined : SPARE_TYRES[index];
+      if (value === undefined) return;
+      tyres().spareTyre = value;
+      state.spareTyre = value;
+    },
+    async chooseRunflats(event: Event): Promise<void> {
+      const index = await deps.pick(event, RUNFLATS.map(String));
+      const value = index === undefined ? undefined : RUNFLATS[index];
+      if (value === undefined) return;
+      tyres().runflats = value;
+      state.runflats = value;
+    },
+    async next(): Promise<void> {
+      if (moving) return;
+      flush();
+      form.submitted = true;
+      if (!form.valid) return;
+      moving = true;
+      try {
+        await deps.next();
+      } finally {
+        moving = false;
+      }
+    },
+    /** "Done", the back arrow and the hardware back button. */
+    back,
+  };
+}
+
+export type TyresCtrl = ReturnType<typeof createTyresCtrl>;
