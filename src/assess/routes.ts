@@ -1,7 +1,12 @@
 import { STATE_PATHS, type StateName } from '@/lib/vyr/core/states';
 import type { RouteDef } from '@/ui/routes';
 
-const built: readonly RouteDef[] = [{ name: 'assess.search', page: () => import('./search/SearchPage.vue') }];
+const built: readonly RouteDef[] = [
+  { name: 'assess.search', page: () => import('./search/SearchPage.vue') },
+  { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
+  { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
+  { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
+];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
 // page flow has somewhere to go.
