@@ -13,6 +13,7 @@ export async function pick<T extends PickValue>(event: Event, entries: readonly 
     component: PickList,
     componentProps: { entries, current },
     event,
+    cssClass: 'pick-popover',
     side: 'bottom',
     alignment: 'start',
   });
