@@ -20,7 +20,8 @@ test('the appraisal services load with the first back step, not with the app, wh
     if (/\/services-[\w-]+\.js$/.test(request.url())) loaded.push(request.url());
   });
   await signIn(page, '1234567');
-  await openAddress(page, '#/assess/vehicle');
+  // A page without its screen yet: built screens load the services with themselves.
+  await openAddress(page, '#/assess/halvet/result');
   await expect(screen(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(screen(page).locator('ion-title')).toHaveText('Appraisal');
   expect(loaded).toEqual([]);

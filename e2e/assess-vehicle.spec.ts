@@ -159,6 +159,7 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '14');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-month', '3');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-year', '2019');
+      await page.screenshot({ path: `test-results/screens/vehicle-date-${timezoneId.replace('/', '-')}.png` });
       await picker.locator('.calendar-day[data-day="5"][data-month="3"][data-year="2019"]').click();
       await picker.getByRole('button', { name: 'Done' }).click();
       await expect(picker).toBeHidden();
@@ -181,10 +182,16 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
 test('the editor with the keyboard up on a field', async ({ page }) => {
   const app = await startAppraisal(page, 'AS12MIN');
   await goTo(app, 'assess.vehicleEdit');
+  await expect(page).toHaveURL(/#\/assess\/vehicleEdit$/);
+  await expect(page.getByText('Appraisals')).toBeHidden();
+  // A phone's keyboard takes the lower 336 px, and the web view shrinks to what is left above it.
+  await page.setViewportSize({ width: 390, height: 844 - 336 });
   const previous = screen(page).getByRole('textbox', { name: 'Previous Registration' });
   await previous.focus();
   await expect(previous).toBeFocused();
+  await expect(previous).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: 'test-results/screens/vehicle-edit-focused.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
   await pickFrom(page, pickRow(page, 'bodyStyle'), 'Estate');
   await page.screenshot({ path: 'test-results/screens/vehicle-edit-picked.png' });
   await pickRow(page, 'noOfSeats').click();
