@@ -39,11 +39,11 @@ async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
 }
 
 /**
- * A KOJ01 user on the appraisal entry with a new appraisal of that vehicle looked up, as the entry
+ * A user (KOJ01 unless told) on the appraisal entry with a new appraisal of that vehicle looked up, as the entry
  * screen starts one; the handle reaches the app's services for the moves of the page flow.
  */
-export async function startAppraisal(page: Page, vrm: string): Promise<JSHandle<Appraisal>> {
-  await signIn(page, '1234567');
+export async function startAppraisal(page: Page, vrm: string, customerCode = '1234567'): Promise<JSHandle<Appraisal>> {
+  await signIn(page, customerCode);
   await screen(page).getByRole('button', { name: 'Appraisal' }).click();
   await expect(page).toHaveURL(/#\/assess\/search$/);
   const app = await attachAppraisal(page);

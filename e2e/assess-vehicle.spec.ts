@@ -142,6 +142,17 @@ test('the editor leaves an invalid form at once by its back arrow, but not from 
   await expect(page).toHaveURL(/#\/assess\/edit$/);
 });
 
+test('a dealer-group account has no previous registration on either screen', async ({ page }) => {
+  const app = await startAppraisal(page, 'AS12FUL', '2345678');
+  await goTo(app, 'assess.vehicle');
+  await expect(valueOf(page, 'Date of first reg')).toHaveText('14/03/2019');
+  await expect(screen(page).getByText('Previous Registration')).toHaveCount(0);
+  await screen(page).getByText('Edit vehicle details').click();
+  await expect(page).toHaveURL(/#\/assess\/vehicleEdit$/);
+  await expect(screen(page).getByRole('textbox', { name: 'Make' })).toHaveValue('FORD');
+  await expect(screen(page).getByRole('textbox', { name: 'Previous Registration' })).toHaveCount(0);
+});
+
 for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
   test.describe(`in ${timezoneId}`, () => {
     test.use({ timezoneId });
