@@ -21,7 +21,8 @@ test('the appraisal services load with the entry screen, not with the app, and o
   });
   await signIn(page, '1234567');
   expect(loaded).toEqual([]);
-  await openAddress(page, '#/assess/vehicle');
+  // A page without its screen yet.
+  await openAddress(page, '#/assess/halvet/result');
   await expect(screen(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(screen(page).locator('ion-title')).toHaveText('Appraisal');
   expect(loaded).toHaveLength(1);

@@ -6,6 +6,9 @@ const built: readonly RouteDef[] = [
   { name: 'assess.type', page: () => import('./type/TypePage.vue') },
   { name: 'assess.spec', page: () => import('./spec/SpecPage.vue') },
   { name: 'assess.tyres', page: () => import('./tyres/TyresPage.vue') },
+  { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
+  { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
+  { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the

@@ -1,0 +1,65 @@
+import { expect, type JSHandle, type Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { screen, signIn } from './account.helpers';
+
+const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
+
+/** What the tests use of the app's own appraisal services, as the page holds them. */
+export interface Appraisal {
+  assessment: {
+    getSearchParams(): { vrm: string; vin: string };
+    getVehicle(): Promise<boolean>;
+    getCurrent(): Record<string, unknown> & { vehicle: Record<string, unknown>; basic?: Record<string, unknown> };
+    setEdit(edit: boolean): void;
+  };
+  pageManager: { go(name: string): Promise<boolean>; setType(desc: string): void };
+}
+type WithAppraisal = { __appraisal: Appraisal };
+
+/**
+ * Finds the app's appraisal services in the page: the built services chunk, imported by its own
+ * address, is the very module the screens use. Its exports carry minified names, so each service
+ * is told by what it offers.
+ */
+async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
+  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
+  if (!chunk) throw new Error('no services chunk in the build');
+  await page.evaluate(async (address) => {
+    const module = (await import(address)) as Record<string, unknown>;
+    const offers = (...names: string[]) =>
+      Object.values(module).find(
+        (v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'),
+      );
+    (window as unknown as WithAppraisal).__appraisal = {
+      assessment: offers('getVehicle', 'isEdit', 'setEdit') as Appraisal['assessment'],
+      pageManager: offers('gotoTypeSelect', 'go', 'setType') as Appraisal['pageManager'],
+    };
+  }, new URL(`assets/${chunk}`, page.url()).href);
+  return page.evaluateHandle(() => (window as unknown as WithAppraisal).__appraisal);
+}
+
+/**
+ * A user (KOJ01 unless told) on the appraisal entry with a new appraisal of that vehicle looked up, as the entry
+ * screen starts one; the handle reaches the app's services for the moves of the page flow.
+ */
+export async function startAppraisal(page: Page, vrm: string, customerCode = '1234567'): Promise<JSHandle<Appraisal>> {
+  await signIn(page, customerCode);
+  await screen(page).getByRole('button', { name: 'Appraisal' }).click();
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+  const app = await attachAppraisal(page);
+  const found = await app.evaluate(({ assessment }, v) => {
+    Object.assign(assessment.getSearchParams(), { vrm: v, vin: '' });
+    return assessment.getVehicle();
+  }, vrm);
+  expect(found).toBe(true);
+  return app;
+}
+
+/** Moves to a page of the tool through the page flow, as the screens do. */
+export async function goTo(app: JSHandle<Appraisal>, name: string): Promise<void> {
+  expect(await app.evaluate(({ pageManager }, n) => pageManager.go(n), name)).toBe(true);
+}
+
+/** A copy of the current record as the app holds it. */
+export const current = (app: JSHandle<Appraisal>) =>
+  app.evaluate(({ assessment }) => JSON.parse(JSON.stringify(assessment.getCurrent())) as ReturnType<Appraisal['assessment']['getCurrent']>);
