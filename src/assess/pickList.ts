@@ -4,20 +4,35 @@ import PickList from './PickList.vue';
 /** A pick list's value: the texts and numbers of the records' fixed lists. */
 export type PickValue = string | number;
 
+export interface PickEntry<T> {
+  label: string;
+  value: T;
+}
+
 /**
  * Opens a pick list anchored to the tapped row and resolves, once it has closed, with the
- * chosen entry, or undefined when it was closed without a choice.
+ * chosen entry's value, or undefined when it was closed without a choice.
  */
-export async function pick<T extends PickValue>(event: Event, entries: readonly T[], current?: unknown): Promise<T | undefined> {
+export async function pickEntry<T>(event: Event, entries: readonly PickEntry<T>[], options: { current?: unknown; alignment?: 'start' | 'end' } = {}): Promise<T | undefined> {
   const popover = await popoverController.create({
     component: PickList,
-    componentProps: { entries, current },
+    componentProps: { entries, current: options.current },
     event,
     cssClass: 'pick-popover',
     side: 'bottom',
-    alignment: 'start',
+    alignment: options.alignment ?? 'start',
   });
   await popover.present();
-  const { data, role } = await popover.onDidDismiss<T>();
-  return role === 'select' ? data : undefined;
+  const { data, role } = await popover.onDidDismiss<{ value: T }>();
+  return role === 'select' && data ? data.value : undefined;
+}
+
+/** A pick list of values shown as themselves. */
+export function pick<T extends PickValue>(event: Event, values: readonly T[], current?: unknown): Promise<T | undefined> {
+  return pickEntry(event, values.map((value) => ({ label: String(value), value })), { current });
+}
+
+/** A pick list of texts; resolves with the chosen one's index. */
+export function pickFrom(event: Event, labels: readonly string[]): Promise<number | undefined> {
+  return pickEntry(event, labels.map((label, value) => ({ label, value })), { alignment: 'end' });
 }
