@@ -9,12 +9,19 @@ export interface Appraisal {
   assessment: {
     getSearchParams(): { vrm: string; vin: string };
     getVehicle(): Promise<boolean>;
-    getCurrent(): Record<string, unknown> & { vehicle: Record<string, unknown>; basic?: Record<string, unknown> };
+    getCurrent(): Record<string, unknown> & { vehicle: Record<string, unknown>; basic?: Record<string, unknown>; type?: string };
     setEdit(edit: boolean): void;
   };
   pageManager: { go(name: string): Promise<boolean>; setType(desc: string): void };
 }
 type WithAppraisal = { __appraisal: Appraisal };
+
+declare global {
+  interface Window {
+    /** The app's appraisal services, once a test has reached them. */
+    __appraisal: Appraisal;
+  }
+}
 
 /**
  * Finds the app's appraisal services in the page: the built services chunk, imported by its own
@@ -63,3 +70,18 @@ export async function goTo(app: JSHandle<Appraisal>, name: string): Promise<void
 /** A copy of the current record as the app holds it. */
 export const current = (app: JSHandle<Appraisal>) =>
   app.evaluate(({ assessment }) => JSON.parse(JSON.stringify(assessment.getCurrent())) as ReturnType<Appraisal['assessment']['getCurrent']>);
+
+/**
+ * Signs in to the auction-house edition, starts a "Dealer" appraisal of AS12FUL through the
+ * app's services and opens the page of that state through the page flow.
+ */
+export async function startDealerAppraisal(page: Page, state: string): Promise<JSHandle<Appraisal>> {
+  const app = await startAppraisal(page, 'AS12FUL');
+  await app.evaluate(({ assessment, pageManager }) => {
+    pageManager.setType('Dealer');
+    assessment.getCurrent().type = 'Dealer';
+  });
+  await goTo(app, state);
+  await expect(screen(page).locator('ion-title')).toHaveText('AS12FUL');
+  return app;
+}

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
-import { startDealerAppraisal } from './dealerAppraisal';
+import { startDealerAppraisal } from './assess-screens.helpers';
 
 /** The equipment stored in the record at its last snapshot. */
 const storedSpec = (page: Page) =>
-  page.evaluate(() => window.appraisal.$assessment.getCurrent()?.spec);
+  page.evaluate(() => window.__appraisal.assessment.getCurrent()?.spec);
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);

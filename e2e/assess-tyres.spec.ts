@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
-import { startDealerAppraisal } from './dealerAppraisal';
+import { startDealerAppraisal } from './assess-screens.helpers';
 
 const storedTyres = (page: Page) =>
-  page.evaluate(() => window.appraisal.$assessment.getCurrent()?.tyres);
+  page.evaluate(() => window.__appraisal.assessment.getCurrent()?.tyres);
 
 const depth = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 const row = (page: Page, label: string) => screen(page).locator('ion-item').filter({ has: page.getByLabel(label, { exact: true }) });
@@ -28,7 +28,7 @@ test('a depth typed before any pick list is kept, in the record and on the next 
   // Outside edit mode the back arrow leaves at once, even with the form incomplete.
   await form.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/assess\/search$/);
-  await page.evaluate(() => window.appraisal.$pageManager.go('assess.tyres'));
+  await page.evaluate(() => window.__appraisal.pageManager.go('assess.tyres'));
   await expect(page).toHaveURL(/#\/assess\/tyres$/);
   await expect(depth(page, 'NSF')).toHaveValue('7.25');
 });
@@ -74,8 +74,8 @@ test('entries out of range are outlined at once, an empty required depth after N
 test('while edited, Done and the back arrow stay on the screen until NSF holds a valid depth', async ({ page }) => {
   await startDealerAppraisal(page, 'assess.spec');
   await page.evaluate(() => {
-    window.appraisal.$assessment.setEdit(true);
-    return window.appraisal.$pageManager.go('assess.tyres');
+    window.__appraisal.assessment.setEdit(true);
+    return window.__appraisal.pageManager.go('assess.tyres');
   });
   await expect(page).toHaveURL(/#\/assess\/tyres$/);
   const form = screen(page);

@@ -194,7 +194,7 @@ test('the editor with the keyboard up on a field', async ({ page }) => {
   const app = await startAppraisal(page, 'AS12MIN');
   await goTo(app, 'assess.vehicleEdit');
   await expect(page).toHaveURL(/#\/assess\/vehicleEdit$/);
-  await expect(page.getByText('Appraisals')).toBeHidden();
+  await expect(screen(page).getByText('Edit Vehicle Details')).toBeVisible();
   // A phone's keyboard takes the lower 336 px, and the web view shrinks to what is left above it.
   await page.setViewportSize({ width: 390, height: 844 - 336 });
   const previous = screen(page).getByRole('textbox', { name: 'Previous Registration' });
