@@ -16,7 +16,7 @@ async function choose(page: Page, row: Locator, entry: string): Promise<void> {
 
 const next = (page: Page) => screen(page).getByRole('button', { name: 'Next' });
 
-test('Create New Appraisal leads through the vehicle and its editor, the type, general details and specification to the tyres', async ({ page }) => {
+test('Create New Appraisal leads through the vehicle and its editor, the type, general details and equipment checklist to the tyres', async ({ page }) => {
   const entry = await openEntry(page);
   await entry.getByRole('textbox', { name: 'VRM' }).fill('AS12MIN');
   await entry.locator('.submit-button').click();

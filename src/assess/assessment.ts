@@ -3,7 +3,7 @@ import type { AssessmentDataService } from './data';
 import type { AppraisalDamage } from './damage/types';
 import type { AssessmentGrades } from './grades/types';
 import type { PriceIds } from './prices/types';
-import type { SelectedSpec } from './spec/spec';
+import type { SelectedSpec } from './spec/checklist';
 import type { AssessmentStorage } from './storage';
 import type { AppraisalImage, AssessmentRecord, AssessmentState, SearchParams, VehicleDetails } from './types';
 

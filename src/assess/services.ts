@@ -28,7 +28,7 @@ import { createNama } from './grades/nama';
 import { createVelto } from './grades/velto';
 import { createZel } from './grades/zel';
 import { createPrices } from './prices/prices';
-import { createSpec } from './spec/spec';
+import { createSpec } from './spec/checklist';
 import { createUpload } from './upload/upload';
 import { $uuid } from './uuid';
 import { assessmentAPIDeps } from './wiring';

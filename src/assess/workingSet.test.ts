@@ -22,7 +22,7 @@ import { createImageService } from './image/imageService';
 import { IMAGE_TYPES } from './image/imageTypes';
 import { createCleanup, createLoader } from './loader';
 import { createPrices } from './prices/prices';
-import { createSpec } from './spec/spec';
+import { createSpec } from './spec/checklist';
 import { createAssessmentStorage } from './storage';
 import { fileErrorKind, storageFiles } from './storageFiles';
 import type { AppraisalImage, AssessmentRecord, AssessmentState } from './types';

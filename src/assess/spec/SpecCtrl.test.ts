@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSpec } from './spec';
+import { createSpec } from './checklist';
 import { createSpecCtrl, NO_OPTIONS } from './SpecCtrl';
 
 function setup({ edit = false, answers = [] as boolean[], picks = [] as (number | undefined)[] } = {}) {
@@ -27,7 +27,7 @@ function setup({ edit = false, answers = [] as boolean[], picks = [] as (number 
 
 const click = new Event('click');
 
-describe('the specification screen', () => {
+describe('the equipment checklist screen', () => {
   it('shows the checklist in its display order and edits it in place', () => {
     const { spec, ctrl, option } = setup();
     expect(ctrl.options.value.map((o) => o.id)).toEqual(spec.getOptions().map((o) => o.id));

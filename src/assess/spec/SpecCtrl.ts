@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef, triggerRef } from 'vue';
-import type { Spec, SpecOption } from './spec';
+import type { Spec, SpecOption } from './checklist';
 
 export const NO_OPTIONS = {
   title: 'No options selected',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSpec, type Spec, type SpecOption } from './spec';
+import { createSpec, type Spec, type SpecOption } from './checklist';
 
 const optionOf = (spec: Spec, description: string): SpecOption => {
   const option = spec.getOptions().find((o) => o.description === description);
