@@ -9,6 +9,11 @@ const built: readonly RouteDef[] = [
   { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
   { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
+  { name: 'assess.photos', page: () => import('./photos/PhotosPage.vue') },
+  { name: 'assess.osf', page: () => import('./photos/PhotoPage.vue') },
+  { name: 'assess.nsr', page: () => import('./photos/PhotoPage.vue') },
+  { name: 'assess.interior', page: () => import('./photos/PhotoPage.vue') },
+  { name: 'assess.load', page: () => import('./photos/PhotoPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
