@@ -14,6 +14,7 @@ const built: readonly RouteDef[] = [
   { name: 'assess.nsr', page: () => import('./photos/PhotoPage.vue') },
   { name: 'assess.interior', page: () => import('./photos/PhotoPage.vue') },
   { name: 'assess.load', page: () => import('./photos/PhotoPage.vue') },
+  { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
