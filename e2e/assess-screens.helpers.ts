@@ -28,9 +28,7 @@ declare global {
  * address, is the very module the screens use. Its exports carry minified names, so each service
  * is told by what it offers.
  */
-async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
-  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error('no services chunk in the build');
+export async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
   await page.evaluate(async (address) => {
     const module = (await import(address)) as Record<string, unknown>;
     const offers = (...names: string[]) =>
@@ -41,8 +39,15 @@ async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
       assessment: offers('getVehicle', 'isEdit', 'setEdit') as Appraisal['assessment'],
       pageManager: offers('gotoTypeSelect', 'go', 'setType') as Appraisal['pageManager'],
     };
-  }, new URL(`assets/${chunk}`, page.url()).href);
+  }, servicesChunk(page));
   return page.evaluateHandle(() => (window as unknown as WithAppraisal).__appraisal);
+}
+
+/** The address of the built services chunk, which the page imports as the very module its screens use. */
+export function servicesChunk(page: Page): string {
+  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
+  if (!chunk) throw new Error('no services chunk in the build');
+  return new URL(`assets/${chunk}`, page.url()).href;
 }
 
 /**

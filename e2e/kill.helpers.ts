@@ -1,0 +1,91 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** A browser on a profile of its own that outlives the browser: what a phone's web view keeps between runs. */
+export interface Profile {
+  dir: string;
+  /** Starts the browser on the profile and opens one page at the app's address. */
+  open(): Promise<Page>;
+  /** Kills every process of the browser at once, as a phone kills an app: nothing is closed or flushed. */
+  kill(): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export function createProfile(): Profile {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-profile-'));
+  let child: ChildProcess | undefined;
+  let browser: Browser | undefined;
+
+  async function kill(): Promise<void> {
+    const running = child;
+    child = undefined;
+    browser = undefined;
+    if (!running?.pid || running.exitCode !== null) return;
+    const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
+    // The browser leads its own process group: renderers, the storage service and the GPU go with it.
+    process.kill(-running.pid, 'SIGKILL');
+    await exited;
+  }
+
+  return {
+    dir,
+    async open() {
+      await kill();
+      const started = spawn(
+        executablePath,
+        [
+          '--headless=new',
+          `--user-data-dir=${dir}`,
+          '--remote-debugging-port=0',
+          '--no-first-run',
+          '--no-default-browser-check',
+          '--no-sandbox',
+          '--window-size=390,844',
+          'about:blank',
+        ],
+        { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+      );
+      child = started;
+      const address = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const timer = setTimeout(() => reject(new Error(`no DevTools address from Chromium:\n${text}`)), 20_000);
+        started.stderr?.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+          const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+          if (found) {
+            clearTimeout(timer);
+            resolve(found[1]);
+          }
+        });
+        started.once('exit', (code) => reject(new Error(`Chromium exited (${code}):\n${text}`)));
+      });
+      started.stderr?.resume();
+      browser = await chromium.connectOverCDP(address);
+      const context = browser.contexts()[0];
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(APP_URL);
+      return page;
+    },
+    kill,
+    async remove() {
+      await kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The pause notice a phone gives when the app goes to the background; a browser gives it as the tab is hidden. */
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
