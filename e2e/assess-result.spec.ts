@@ -5,6 +5,7 @@ import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
 import { goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
 import { getDurable } from './assess.helpers';
+import { attachPhotos } from './assess-editor.helpers';
 
 const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 
@@ -302,4 +303,26 @@ test('a reset pad is blank again, and a second tap on Save while a slow save run
   expect(list).toHaveLength(1);
   expect(list[0].images.map((i) => i.type.id)).toEqual([SIGNATURE, CUSTOMER_SIGNATURE]);
   expect((await decode(page, signatureOf(list[0], SIGNATURE)!.uri)).ink).toBe(0);
+});
+
+test('a photo taken through the photo editor is counted on return, the signatures never are', async ({ page }) => {
+  await resultOf(page, 'Dealer', { damages: [BONNET_PAINTED] });
+  const result = screen(page);
+  await expect(result.locator('.photos-row')).toContainText('0 saved');
+  const photos = await attachPhotos(page);
+  // As the gallery takes an additional photo: the editor's Done steps back here.
+  await photos.evaluate(({ images, pageManager }) => images.captureImage({ type: images.types().ADDITIONAL }, () => void pageManager.go('assess.image')));
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  await screen(page).getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page).toHaveURL(/#\/assess\/result$/);
+  await expect(screen(page).locator('.photos-row')).toContainText('1 saved');
+
+  await sign(page, screen(page).locator('#dealerSignatureCanvas'));
+  await saveButton(page).click();
+  await expect(page).toHaveURL(/#\/assess\/upload$/);
+  const [entry] = (await saved(page)) ?? [];
+  expect(entry.images.map((i) => i.type.id)).toEqual([8, SIGNATURE, CUSTOMER_SIGNATURE]);
+  await page.evaluate(() => window.__appraisal.pageManager.go('assess.result'));
+  await expect(page).toHaveURL(/#\/assess\/result$/);
+  await expect(screen(page).locator('.photos-row')).toContainText('1 saved');
 });
