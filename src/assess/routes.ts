@@ -14,6 +14,7 @@ const built: readonly RouteDef[] = [
   { name: 'assess.nsr', page: () => import('./photos/PhotoPage.vue') },
   { name: 'assess.interior', page: () => import('./photos/PhotoPage.vue') },
   { name: 'assess.load', page: () => import('./photos/PhotoPage.vue') },
+  { name: 'assess.result', page: () => import('./result/ResultPage.vue') },
   { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
 ];
 
