@@ -9,6 +9,8 @@ const built: readonly RouteDef[] = [
   { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
   { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
+  { name: 'assess.previous', page: () => import('./previous/PreviousPage.vue') },
+  { name: 'assess.previousDetail', page: () => import('./previous/PreviousDetailPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
