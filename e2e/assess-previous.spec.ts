@@ -18,6 +18,8 @@ const HISTORY = [
   { id: 4105, saveDate: '2026-02-27 11:05:00', type: 'Dealer', vehicle: { vrm: 'AS12NON' } },
 ];
 
+const historyReply = { path: `${ASSESS}/search/history`, body: { status: { id: 0 }, results: { status: { id: 0 }, assessments: HISTORY } } };
+
 const filterInput = (view: Locator) => view.getByRole('textbox', { name: "Filter results (e.g. 'Black')" });
 const suggestions = (view: Locator) => view.locator('.suggestion');
 const headings = (view: Locator) => view.locator('.day-block ion-item-divider');
@@ -31,7 +33,7 @@ async function selects(page: Page): Promise<number> {
 /** Signs in with a new appraisal under way and opens the previous appraisals from the entry screen. */
 async function openPrevious(page: Page) {
   const app = await startAppraisal(page, 'AS12FUL');
-  await override(page, { path: `${ASSESS}/search/history`, body: { status: { id: 0 }, results: { status: { id: 0 }, assessments: HISTORY } } });
+  await override(page, historyReply);
   await screen(page).getByText('View previous appraisals').click();
   await expect(page).toHaveURL(/#\/assess\/previous$/);
   const view = screen(page);
@@ -110,6 +112,7 @@ test('server text with markup shows as text', async ({ page }) => {
   await expect(row).toHaveText(`FORD ${MARKUP_MODEL} <b>RED</b>`);
   await expect(row.locator('b')).toHaveText(['FORD ', ' <img src=x onerror="window.__injected=1"> <b>RED</b>']);
   await expect(view.locator('.suggestions img')).toHaveCount(0);
+  await shot(page, 'assess-previous-markup');
 
   await dayRows(view).click();
   await expect(page).toHaveURL(/#\/assess\/detail$/);
@@ -157,6 +160,17 @@ test('a day of the filtered list, an appraisal reopened for editing, and reopene
   const back = screen(page);
   await expect(filterInput(back)).toHaveValue('black focus');
   await expect(dayRows(back)).toHaveText(['1 appraisals found', '1 appraisals found']);
+
+  // Opened again from the entry screen: a fresh list, no filter.
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+  await override(page, historyReply);
+  await screen(page).getByText('View previous appraisals').click();
+  await expect(page).toHaveURL(/#\/assess\/previous$/);
+  const fresh = screen(page);
+  await expect(filterInput(fresh)).toHaveValue('');
+  await expect(dayRows(fresh)).toHaveText(['1 appraisals found', '3 appraisals found', '1 appraisals found']);
+  await expect(suggestions(fresh)).toHaveCount(0);
 });
 
 test('an appraisal that cannot be fetched says so and stays on the day', async ({ page }) => {
