@@ -16,6 +16,8 @@ const built: readonly RouteDef[] = [
   { name: 'assess.load', page: () => import('./photos/PhotoPage.vue') },
   { name: 'assess.result', page: () => import('./result/ResultPage.vue') },
   { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
+  { name: 'assess.previous', page: () => import('./previous/PreviousPage.vue') },
+  { name: 'assess.previousDetail', page: () => import('./previous/PreviousDetailPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
