@@ -84,6 +84,8 @@ test('back asks before discarding; Cancel stays, OK leaves the new photo out of 
   await capture(photos);
   await expect(page).toHaveURL(/#\/assess\/image$/);
   await expect(editor(page).getByText('Edit Photo')).toBeVisible();
+  // Dragging the content no longer opens the side menu, here or after.
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('ion-menu')].map((m) => [m.menuId, m.swipeGesture]))).toContainEqual(['assess-menu', false]);
   await editor(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Confirm Discard');
   await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure you want to discard any changes?');
