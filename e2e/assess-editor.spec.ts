@@ -3,7 +3,7 @@ import { expect, test, type JSHandle, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resetStandIn, servePhotos } from './helpers';
 import { screen, shot } from './account.helpers';
-import { startAppraisal } from './assess-screens.helpers';
+import { goTo, startAppraisal } from './assess-screens.helpers';
 import { attachPhotos, openInEditor, type Photos } from './assess-editor.helpers';
 
 const SERVER_PHOTO = 'https://photos.kestrova-standin.test/osf.jpg';
@@ -84,6 +84,8 @@ test('back asks before discarding; Cancel stays, OK leaves the new photo out of 
   await capture(photos);
   await expect(page).toHaveURL(/#\/assess\/image$/);
   await expect(editor(page).getByText('Edit Photo')).toBeVisible();
+  // Dragging the content no longer opens the side menu, here or after.
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('ion-menu')].map((m) => [m.menuId, m.swipeGesture]))).toContainEqual(['assess-menu', false]);
   await editor(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Confirm Discard');
   await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure you want to discard any changes?');
@@ -98,8 +100,11 @@ test('back asks before discarding; Cancel stays, OK leaves the new photo out of 
 });
 
 test('a dealer-group photo drawn on with the mouse is saved with the strokes and shows them again', async ({ page }) => {
-  const photos = await open(page, '2345678');
-  await capture(photos);
+  const app = await startAppraisal(page, 'AS12FUL', '2345678');
+  const photos = await attachPhotos(page);
+  await goTo(app, 'assess.gallery');
+  await screen(page).locator('.add-row').click();
+  await expect(page).toHaveURL(/#\/assess\/image$/);
   await expect(canvas(page)).toBeVisible();
   await expect(editor(page).getByRole('button', { name: 'Redraw' })).toBeVisible();
   await drawAcross(page);
@@ -112,16 +117,13 @@ test('a dealer-group photo drawn on with the mouse is saved with the strokes and
   expect(await penShare(page, { canvas: true })).toBe(0);
   await drawAcross(page);
   await editor(page).getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(page).toHaveURL(/#\/assess\/search$/);
+  await expect(page).toHaveURL(/#\/assess\/gallery$/);
 
   const saved = await photos.evaluate(({ images }) => images.getAllImages().map(({ imageId, uri, notes, type }) => ({ imageId, uri, notes, type: type.desc })));
   expect(saved).toEqual([{ imageId: 1, uri: expect.stringMatching(/^data:image\/jpeg;base64,/), notes: 'scuff by the mirror', type: 'Additional' }]);
   expect(await penShare(page, { uri: saved[0].uri! })).toBeGreaterThan(0.5);
 
-  await photos.evaluate(async ({ images, pageManager }) => {
-    images.setCurrentImage(images.getAllImages()[0], true);
-    await pageManager.go('assess.image');
-  });
+  await screen(page).locator('.photo-row').first().click();
   await expect(page).toHaveURL(/#\/assess\/image$/);
   await expect(editor(page).getByRole('textbox', { name: 'Notes' })).toHaveValue('scuff by the mirror');
   await expect.poll(() => penShare(page, { canvas: true })).toBeGreaterThan(0.5);

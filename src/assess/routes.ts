@@ -18,6 +18,7 @@ const built: readonly RouteDef[] = [
   { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
   { name: 'assess.previous', page: () => import('./previous/PreviousPage.vue') },
   { name: 'assess.previousDetail', page: () => import('./previous/PreviousDetailPage.vue') },
+  { name: 'assess.gallery', page: () => import('./gallery/GalleryPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the

@@ -71,16 +71,18 @@ function fakeCanvas() {
         reset: (reload, removeEvents) => void calls.push(`reset ${reload} ${removeEvents}`),
         isEdited: () => edited,
         hasPoints: () => edited,
-        saveCanvasToFile: (path, name, success) => {
+        saveCanvasToFile: (path, name, success, failure) => {
           calls.push(`write ${path}${name}`);
-          success({ url: `${path}${name}` });
+          if (failWrite) failure(new Error('disk full'));
+          else success({ url: `${path}${name}` });
         },
       };
       return handler;
     },
   };
   let edited = false;
-  return { service, calls, draw: () => (edited = true) };
+  let failWrite = false;
+  return { service, calls, draw: () => (edited = true), failWrites: (on: boolean) => (failWrite = on) };
 }
 const canvasElement = {} as HTMLCanvasElement;
 
@@ -244,6 +246,20 @@ describe('Done', () => {
     expect(t.previous).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap while the editor leaves saves nothing more; entered again, Done works', async () => {
+    const t = build();
+    const image = captured(t, IMAGE_TYPES.ADDITIONAL);
+    await t.ctrl.enter();
+    await Promise.all([t.ctrl.done(), t.ctrl.done()]);
+    await t.ctrl.done();
+    expect(t.list.getAllImages()).toEqual([image]);
+    expect(image.imageId).toBe(1);
+    expect(t.previous).toHaveBeenCalledTimes(1);
+    await t.ctrl.enter();
+    await t.ctrl.done();
+    expect(t.previous).toHaveBeenCalledTimes(2);
+  });
+
   it('a type held already is refused: the alert, the type back as it was, the notes kept, nothing saved', async () => {
     const t = build();
     const held: AppraisalImage = { imageId: 1, type: IMAGE_TYPES.MILEAGE, uri: local(2) };
@@ -260,6 +276,28 @@ describe('Done', () => {
     expect(image.notes).toBe('second');
     expect(t.list.getAllImages()).toEqual([held]);
     expect(t.previous).not.toHaveBeenCalled();
+    // Still open: Done with the type as it was now saves.
+    await t.ctrl.done();
+    expect(t.list.getAllImages()).toEqual([held, image]);
+  });
+
+  it('a failed write keeps the editor open with the type and notes written; Done again saves', async () => {
+    const t = build();
+    const image = captured(t, IMAGE_TYPES.ADDITIONAL);
+    await t.ctrl.enter();
+    t.pick('WARNING_LIGHTS');
+    await t.ctrl.chooseType(new Event('click'));
+    t.ctrl.state.notes = 'amber light';
+    t.canvas.draw();
+    t.canvas.failWrites(true);
+    await t.ctrl.done();
+    expect(t.list.getAllImages()).toEqual([]);
+    expect(image).toMatchObject({ type: IMAGE_TYPES.WARNING_LIGHTS, notes: 'amber light', uri: local(1) });
+    expect(t.previous).not.toHaveBeenCalled();
+    t.canvas.failWrites(false);
+    await t.ctrl.done();
+    expect(t.list.getAllImages()).toEqual([image]);
+    expect(t.previous).toHaveBeenCalledTimes(1);
   });
 
   it('a drawing is written to a new file first; on KOJ01 no file is ever written', async () => {

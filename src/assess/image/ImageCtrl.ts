@@ -42,7 +42,7 @@ export function photoTitle(image: AppraisalImage | undefined, damageById: (id: u
 }
 
 export interface ImageDeps {
-  images: Pick<ImageService, 'types' | 'getCurrentImage' | 'saveImage' | 'discard' | 'loadImageToCanvas' | 'resetCanvas' | 'unbindCanvas'>;
+  images: Pick<ImageService, 'types' | 'getCurrentImage' | 'getAllImages' | 'saveImage' | 'discard' | 'loadImageToCanvas' | 'resetCanvas' | 'unbindCanvas'>;
   pageManager: Pick<PageManager, 'previous' | 'isVeltoMornick'>;
   assessment: Pick<AssessmentService, 'getTitle' | 'isEdit'>;
   damageById(id: unknown): AppraisalDamage | undefined;
@@ -75,6 +75,8 @@ export function createImageCtrl(deps: ImageDeps) {
   });
   // Each entry counts: a picture resolved for an earlier photo must not replace this one's.
   let entry = 0;
+  // Set from a Done until the editor is entered again: a second tap while the page leaves must not save twice.
+  let saving = false;
 
   const photo = () => deps.images.getCurrentImage();
   const drawing = () => !state.koj01 && state.type?.annotate === true;
@@ -87,6 +89,7 @@ export function createImageCtrl(deps: ImageDeps) {
 
   async function enter(): Promise<void> {
     const mine = ++entry;
+    saving = false;
     deps.menuDrag(false);
     const image = photo();
     state.title = deps.assessment.getTitle() ?? '';
@@ -133,7 +136,8 @@ export function createImageCtrl(deps: ImageDeps) {
 
   async function done(): Promise<void> {
     const image = photo();
-    if (!image) return;
+    if (!image || saving) return;
+    saving = true;
     const before = image.type;
     if (state.type) image.type = state.type as ImageType;
     image.notes = state.notes;
@@ -141,6 +145,8 @@ export function createImageCtrl(deps: ImageDeps) {
     await deps.images.saveImage((result) => {
       duplicate = result.duplicate;
     });
+    // Saved, the editor is on its way out; refused or failed, it stays open for another try.
+    if (!deps.images.getAllImages().includes(image)) saving = false;
     if (!duplicate) return;
     await deps.alert({ ...DUPLICATE_PHOTO });
     image.type = before;
