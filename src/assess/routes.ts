@@ -9,6 +9,13 @@ const built: readonly RouteDef[] = [
   { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
   { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
+  { name: 'assess.component', page: () => import('./damage/ComponentPage.vue') },
+  { name: 'assess.fault', page: () => import('./damage/FaultPage.vue') },
+  { name: 'assess.severity', page: () => import('./damage/SeverityPage.vue') },
+  { name: 'assess.repair', page: () => import('./damage/RepairPage.vue') },
+  { name: 'assess.damage', page: () => import('./damage/DamagePage.vue') },
+  { name: 'assess.editDamage', page: () => import('./damage/EditDamagePage.vue') },
+  { name: 'assess.interiorDamage', page: () => import('./damage/interior/InteriorPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
