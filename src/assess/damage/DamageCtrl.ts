@@ -30,7 +30,7 @@ const BACK = true;
 
 export interface DamageCtrlDeps {
   damage: Pick<DamageService, 'getCurrent' | 'getComponentDesc' | 'getDamages' | 'countImages' | 'recordDamage' | 'deleteCurrent'>;
-  images: Pick<ImageService, 'types' | 'captureImage' | 'deleteDamageImages' | 'getAllImages'>;
+  images: Pick<ImageService, 'types' | 'captureImage' | 'deleteDamageImages' | 'getAllImages' | 'getCurrentImage' | 'clearCurrentImage'>;
   history: Pick<HistoryService, 'add' | 'history'>;
   type(): DrillType | undefined;
   title(): string | undefined;
@@ -129,6 +129,9 @@ export function createDamageCtrl(state: SummaryState, deps: DamageCtrlDeps) {
       .filter((image: AppraisalImage) => id !== undefined && image.damageId === id)
       .map((image) => image.uri);
     deps.images.deleteDamageImages(id);
+    // The photo last taken stays the current image after the editor's save, and names its file too.
+    const shown = deps.images.getCurrentImage();
+    if (id !== undefined && shown?.damageId === id) deps.images.clearCurrentImage();
     // A file that the stored snapshot still names is kept: the snapshot without them goes first.
     await deps.snapshot().catch(() => undefined);
     for (const uri of uris) deps.deleteFile(uri);
