@@ -16,6 +16,8 @@ const built: readonly RouteDef[] = [
   { name: 'assess.damage', page: () => import('./damage/DamagePage.vue') },
   { name: 'assess.editDamage', page: () => import('./damage/EditDamagePage.vue') },
   { name: 'assess.interiorDamage', page: () => import('./damage/interior/InteriorPage.vue') },
+  { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
+  { name: 'assess.gallery', page: () => import('./gallery/GalleryPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
