@@ -93,6 +93,13 @@ describe('deleteDamageImages', () => {
     expect(deleteFile.mock.calls.map(([uri]) => uri)).toEqual([local(5), local(3), local(1)]);
   });
 
+  it('matches a damage id stored as text', () => {
+    const { service, images } = build();
+    images.setImages([{ ...photo(1, local(1)), damageId: '3' as unknown as number }, photo(2, local(2), 4)]);
+    service.deleteDamageImages(3);
+    expect(images.getAllImages().map((i) => i.imageId)).toEqual([2]);
+  });
+
   it('without an id removes nothing (not every photo without a damage)', () => {
     const { service, images, deleteFile } = build();
     images.setImages([photo(1, local(1)), photo(2, local(2))]);

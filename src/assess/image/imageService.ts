@@ -147,7 +147,8 @@ export function createImageService(deps: ImageServiceDeps): ImageService {
       if (damageId === undefined || damageId === null) return;
       const list = images.getAllImages();
       for (let i = list.length - 1; i >= 0; i--) {
-        if (list[i]?.damageId !== damageId) continue;
+        // A record read back from the server or a file may hold the id as text.
+        if (!sameId(list[i]?.damageId, damageId)) continue;
         const [image] = list.splice(i, 1);
         deps.storage.deleteFile(image.uri);
       }
