@@ -9,6 +9,11 @@ const built: readonly RouteDef[] = [
   { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
   { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
+  { name: 'assess.typeHalvet', page: () => import('./halvet/TypePage.vue') },
+  { name: 'assess.basicHalvet', page: () => import('./halvet/BasicPage.vue') },
+  { name: 'assess.tyresHalvet', page: () => import('./halvet/TyresPage.vue') },
+  { name: 'assess.tyresHalvetNotMandatory', page: () => import('./halvet/TyresPage.vue') },
+  { name: 'assess.resultHalvet', page: () => import('./halvet/ResultPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
