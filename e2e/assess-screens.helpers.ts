@@ -28,7 +28,7 @@ declare global {
  * address, is the very module the screens use. Its exports carry minified names, so each service
  * is told by what it offers.
  */
-async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
+export async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
   const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
   if (!chunk) throw new Error('no services chunk in the build');
   await page.evaluate(async (address) => {
