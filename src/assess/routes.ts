@@ -14,6 +14,8 @@ const built: readonly RouteDef[] = [
   { name: 'assess.tyresHalvet', page: () => import('./halvet/TyresPage.vue') },
   { name: 'assess.tyresHalvetNotMandatory', page: () => import('./halvet/TyresPage.vue') },
   { name: 'assess.resultHalvet', page: () => import('./halvet/ResultPage.vue') },
+  { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
+  { name: 'assess.gallery', page: () => import('./gallery/GalleryPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
