@@ -194,6 +194,10 @@ for (const { present, desc, tyres } of [
     await expect(result.locator('.rating-row .pick-value')).toHaveText(present ? '9' : '4');
     await sign(page, result.locator('#customerSignatureCanvas'));
     await sign(page, result.locator('#dealerSignatureCanvas'));
+    if (present) {
+      await result.locator('ion-button', { hasText: /^Save$/ }).scrollIntoViewIfNeeded();
+      await shot(page, 'halvet-result-bottom');
+    }
     await result.locator('#customerSignatureCanvas').scrollIntoViewIfNeeded();
     if (present) await shot(page, 'halvet-result-signed');
 
@@ -303,22 +307,32 @@ test('a record without general details or cover opens the general details, tyres
   });
 });
 
-test('the general details cameras take photos into the photo editor, the warning lights only with its toggle on', async ({ page }) => {
+test('the general details cameras take new photos through the photo editor, the warning lights only with its toggle on', async ({ page }) => {
   await openHalvet(page, 'Vehicle present', 'assess.basicHalvet');
+  const photosRow = screen(page).locator('.photos-row');
+  await expect(photosRow).toContainText('0 saved');
   const camera = screen(page).getByRole('button', { name: 'Warning lights photo' });
-  await expect(camera).toBeDisabled();
+  await expect(camera).toHaveAttribute('disabled');
   await screen(page).getByRole('switch', { name: 'Dashboard warning lights?' }).click();
-  await expect(camera).toBeEnabled();
+  await expect(camera).not.toHaveAttribute('disabled');
   await camera.click();
   await expect(page).toHaveURL(/#\/assess\/image$/);
-  await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(screen(page).getByText('Edit Photo')).toBeVisible();
+  await shot(page, 'halvet-basic-editor');
+  await screen(page).getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page).toHaveURL(/#\/assess\/halvet\/basic$/);
+  await expect(photosRow).toContainText('1 saved');
+
   await screen(page).getByRole('button', { name: 'Mileage photo' }).click();
   await expect(page).toHaveURL(/#\/assess\/image$/);
-  await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await screen(page).getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page).toHaveURL(/#\/assess\/halvet\/basic$/);
-  await screen(page).locator('.photos-row').click();
+  await expect(photosRow).toContainText('2 saved');
+
+  await photosRow.click();
   await expect(page).toHaveURL(/#\/assess\/gallery$/);
+  await expect(screen(page).locator('img')).toHaveCount(2);
+  await shot(page, 'halvet-basic-gallery');
 });
 
 test('while edited, the tyres stay until the depths are valid and the type screen shows no Next', async ({ page }) => {
