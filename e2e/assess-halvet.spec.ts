@@ -68,6 +68,24 @@ function pixelOf(page: Page, uri: string, x: number, y: number): Promise<number[
   );
 }
 
+/** How many pen-dark points a stored pad picture holds along the band a signature stroke crosses. */
+function inkOf(page: Page, uri: string): Promise<number> {
+  return page.evaluate(async (src) => {
+    const picture = new Image();
+    picture.src = src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 400;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0, 800, 400);
+    const pixels = context.getImageData(160, 150, 480, 60).data;
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 100 && pixels[i + 1] < 100 && pixels[i + 2] < 100) dark += 1;
+    return dark;
+  }, uri);
+}
+
 interface SavedImage {
   type: { id: number; desc: string };
   uri: string;
@@ -305,6 +323,9 @@ test('a record without general details or cover opens the general details, tyres
     basic: { v5: true, previousAccident: false, previousPaintwork: false },
     cover: { extendedWarranty: true, paintFabricCover: false, tyreAlloyCover: false },
   });
+  await goTo(app, 'assess.resultHalvet');
+  await screen(page).locator('.edit-row').click();
+  await expect(page).toHaveURL(/#\/assess\/edit$/);
 });
 
 test('the general details cameras take new photos through the photo editor, the warning lights only with its toggle on', async ({ page }) => {
@@ -384,9 +405,16 @@ test('a failed save stays with "Unable to Save"; a double tap saves once', async
   expect(await getDurable(page, SAVED)).toBeNull();
 
   for (const when of ['INSERT', 'UPDATE']) await deviceSql(page, `DROP TRIGGER refuse_${when}`);
+  // The customer's pad is signed and reset; the dealer's is signed.
+  await sign(page, screen(page).locator('#customerSignatureCanvas'));
+  await screen(page).locator('.reset-customer').click();
+  await sign(page, screen(page).locator('#dealerSignatureCanvas'));
   await save.dblclick();
   await expect(page).toHaveURL(/#\/assess\/upload$/);
   const saved = (await getDurable(page, SAVED)) as { images: SavedImage[] }[];
   expect(saved).toHaveLength(1);
-  expect(saved[0].images.map((image) => image.type.desc).sort()).toEqual(['Customer Signature', 'Signature']);
+  const byType = Object.fromEntries(saved[0].images.map((image) => [image.type.desc, image.uri]));
+  expect(Object.keys(byType).sort()).toEqual(['Customer Signature', 'Signature']);
+  expect(await inkOf(page, byType['Signature'])).toBeGreaterThan(200);
+  expect(await inkOf(page, byType['Customer Signature'])).toBe(0);
 });
