@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAssessmentData } from '../data';
+import type { BackForm } from '../pageContext';
+import { goBackFrom } from '../pageManager';
+import { DEPTH_DELAY_MS, type DepthKey } from '../tyres/TyresCtrl';
+import type { AssessmentRecord } from '../types';
+import { createHalvetTyresCtrl, halvetOutlined, halvetTyresValid, isMandatory } from './TyresCtrl';
+
+const texts = (over: Partial<Record<DepthKey, string>> = {}) => ({ nsf: '', nsr: '', osr: '', osf: '', spare: '', ...over });
+const wheels = { nsf: '5', nsr: '5', osr: '5', osf: '5' };
+
+const ROUTES = {
+  present: { state: 'assess.tyresHalvet', mandatory: 'true' },
+  remote: { state: 'assess.tyresHalvetNotMandatory', mandatory: 'false' },
+} as const;
+
+function setup(route: { state: string; mandatory: unknown }, { edit = false, record = { vehicle: {} } as AssessmentRecord, picks = [] as number[] } = {}) {
+  const data = createAssessmentData();
+  data.setCurrent(record);
+  const next = vi.fn(() => Promise.resolve(true));
+  const previous = vi.fn();
+  const backActions = new Map<string, () => void>();
+  const ctrl = createHalvetTyresCtrl({
+    data,
+    isEdit: () => edit,
+    title: () => data.getTitle(),
+    next,
+    goBack: (form: BackForm) => goBackFrom(form, { isEdit: () => edit, previous }),
+    registerBack: (state, action) => backActions.set(state, action),
+    pick: () => Promise.resolve(picks.shift()),
+  });
+  ctrl.enter(route);
+  const type = (values: Partial<Record<DepthKey, string>>) => Object.entries(values).forEach(([k, t]) => ctrl.depthChange(k as DepthKey, t));
+  return { data, ctrl, next, previous, backActions, type };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the dealer-group tread depth rules', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    [undefined, false],
+    [['true'], false],
+    ['TRUE', false],
+  ])('the parameter %j makes the depths required: %s', (param, mandatory) => {
+    expect(isMandatory(param)).toBe(mandatory);
+  });
+
+  it.each([
+    ['empty depths', texts(), true, false],
+    ['empty depths', texts(), false, true],
+    ['the wheels without a spare', texts(wheels), true, true],
+    ['a depth of 51', texts({ nsf: '51' }), false, false],
+    ['a spare of 51', texts({ ...wheels, spare: '51' }), true, false],
+    ['a depth of 12.55', texts({ ...wheels, osf: '12.55' }), true, false],
+    ['a depth of 50', texts({ ...wheels, osf: '50' }), true, true],
+  ])('%s, mandatory %s: valid %s', (_name, typed, mandatory, valid) => {
+    expect(halvetTyresValid(typed, mandatory)).toBe(valid);
+  });
+
+  it.each([
+    [true, false, false],
+    [true, true, true],
+    [false, true, false],
+  ])('an empty NSF, mandatory %s, submitted %s: outlined %s', (mandatory, submitted, shown) => {
+    expect(halvetOutlined(texts(), submitted, mandatory).nsf).toBe(shown);
+    expect(halvetOutlined(texts(), submitted, mandatory).spare).toBe(false);
+  });
+});
+
+describe('the dealer-group tyres screen', () => {
+  it('lets "Vehicle not present" go on with empty depths but not with 51', async () => {
+    const { ctrl, next, type } = setup(ROUTES.remote);
+    type({ nsf: '51' });
+    await ctrl.next();
+    expect(next).not.toHaveBeenCalled();
+    type({ nsf: '' });
+    await ctrl.next();
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops "Vehicle present" on empty depths and writes pending ones on Next', async () => {
+    const { ctrl, next, type, data } = setup(ROUTES.present);
+    await ctrl.next();
+    expect(next).not.toHaveBeenCalled();
+    expect(ctrl.blocked()).toBe(true);
+    type({ ...wheels, nsf: '7.25' });
+    expect(data.getTyres()).toBeUndefined();
+    await ctrl.next();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(data.getTyres()).toEqual({ nsf: 7.25, nsr: 5, osr: 5, osf: 5 });
+  });
+
+  it('writes a depth 300 ms after the last keystroke', () => {
+    const { data, type } = setup(ROUTES.remote);
+    type({ spare: '3' });
+    vi.advanceTimersByTime(DEPTH_DELAY_MS - 1);
+    expect(data.getTyres()).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(data.getTyres()).toEqual({ spare: 3 });
+  });
+
+  it.each([ROUTES.present, ROUTES.remote])('in edit mode the hardware back button of $state stays on an invalid depth', (route) => {
+    const { backActions, previous, type } = setup(route, { edit: true });
+    type({ nsf: '51' });
+    backActions.get(route.state)?.();
+    expect(previous).not.toHaveBeenCalled();
+    type({ ...wheels });
+    backActions.get(route.state)?.();
+    expect(previous).toHaveBeenCalledTimes(1);
+  });
+
+  it('binds the cover toggle and the spare type, creating what the record lacks', async () => {
+    const { ctrl, data } = setup(ROUTES.remote, { picks: [3] });
+    expect(data.getCover()).toEqual({ extendedWarranty: false, paintFabricCover: false, tyreAlloyCover: false });
+    ctrl.setTyreAlloyCover(true);
+    expect(data.getCover()?.tyreAlloyCover).toBe(true);
+    await ctrl.chooseSpareTyre(new Event('click'));
+    expect(data.getTyres()).toEqual({ spareTyre: 'Space Saver' });
+    expect(ctrl.spareTyreText()).toBe('Space Saver');
+  });
+
+  it('shows the stored depths on entry and keeps a held cover', () => {
+    const cover = { extendedWarranty: true, paintFabricCover: true, tyreAlloyCover: true };
+    const { ctrl } = setup(ROUTES.present, { record: { vehicle: {}, tyres: { nsf: 6, spare: null }, cover } });
+    expect(ctrl.state.texts).toEqual(texts({ nsf: '6' }));
+    expect(ctrl.state.cover).toEqual(cover);
+  });
+});

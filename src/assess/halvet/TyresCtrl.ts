@@ -1,0 +1,154 @@
+import { reactive, readonly } from 'vue';
+import type { AssessmentDataService } from '../data';
+import type { BackForm } from '../pageContext';
+import { SPARE_TYRES, treadDepth } from '../records';
+import { breaksLimit, DEPTH_DELAY_MS, type DepthKey } from '../tyres/TyresCtrl';
+import type { CoverDetails, TyreDetails } from '../types';
+import { ensureDetails } from './details';
+
+export const HALVET_DEPTHS: readonly { key: DepthKey; label: string; wheel: boolean }[] = [
+  { key: 'nsf', label: 'NSF', wheel: true },
+  { key: 'nsr', label: 'NSR', wheel: true },
+  { key: 'osr', label: 'OSR', wheel: true },
+  { key: 'osf', label: 'OSF', wheel: true },
+  { key: 'spare', label: 'Spare', wheel: false },
+];
+
+type Texts = Record<DepthKey, string>;
+
+/** Only the router parameter's text "true" makes the four wheel depths required. */
+export const isMandatory = (param: unknown): boolean => param === 'true';
+
+/** The fields outlined in red: those that break a limit, and once submitted the empty required ones. */
+export function halvetOutlined(texts: Texts, submitted: boolean, mandatory: boolean): Record<DepthKey, boolean> {
+  const result = {} as Record<DepthKey, boolean>;
+  for (const { key, wheel } of HALVET_DEPTHS) {
+    result[key] = breaksLimit(texts[key]) || (submitted && mandatory && wheel && texts[key].trim() === '');
+  }
+  return result;
+}
+
+export const halvetTyresValid = (texts: Texts, mandatory: boolean): boolean => !Object.values(halvetOutlined(texts, true, mandatory)).some(Boolean);
+
+const shownDepth = (value: TyreDetails[DepthKey]): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+
+export interface HalvetTyresDeps {
+  data: Pick<AssessmentDataService, 'getCurrent' | 'getTyres' | 'setTyres' | 'getBasic' | 'setBasic' | 'getCover' | 'setCover'>;
+  isEdit(): boolean;
+  title(): string | undefined;
+  next(): Promise<unknown>;
+  /** The root back step with this screen's form. */
+  goBack(form: BackForm): void;
+  /** The hardware back action of the router state the screen is shown under. */
+  registerBack(state: string, action: () => void): void;
+  pick(event: Event, labels: readonly string[]): Promise<number | undefined>;
+}
+
+export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
+  const state = reactive({
+    texts: { nsf: '', nsr: '', osr: '', osf: '', spare: '' } as Texts,
+    spareTyre: undefined as TyreDetails['spareTyre'],
+    cover: {} as CoverDetails,
+    mandatory: false,
+    edit: false,
+    title: '',
+  });
+  const form = reactive<BackForm>({
+    submitted: false,
+    get valid() {
+      return halvetTyresValid(state.texts, state.mandatory);
+    },
+  });
+  const pending = new Map<DepthKey, ReturnType<typeof setTimeout>>();
+  let moving = false;
+
+  // A depth or a pick, whichever comes first, creates the record's tyres.
+  function tyres(): TyreDetails {
+    const held = deps.data.getTyres();
+    if (held) return held;
+    deps.data.setTyres({});
+    return deps.data.getTyres() ?? {};
+  }
+
+  function write(key: DepthKey): void {
+    const timer = pending.get(key);
+    if (timer !== undefined) clearTimeout(timer);
+    pending.delete(key);
+    const value = treadDepth(state.texts[key]);
+    const record = tyres();
+    if (value === undefined) delete record[key];
+    else record[key] = value;
+  }
+
+  function flush(): void {
+    for (const key of [...pending.keys()]) write(key);
+  }
+
+  function back(): void {
+    flush();
+    deps.goBack(form);
+  }
+
+  return {
+    state: readonly(state),
+    form: readonly(form),
+    depths: HALVET_DEPTHS,
+    outlined: () => halvetOutlined(state.texts, form.submitted, state.mandatory),
+    /** Next and Done are off while a submitted form is invalid. */
+    blocked: () => form.submitted && !form.valid,
+
+    /** On each entry: the state shown and its `mandatory` parameter. */
+    enter(route: { state: string; mandatory: unknown }): void {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+      ensureDetails(deps.data);
+      const held = deps.data.getTyres();
+      for (const { key } of HALVET_DEPTHS) state.texts[key] = shownDepth(held?.[key]);
+      state.spareTyre = held?.spareTyre;
+      state.cover = deps.data.getCover() ?? { extendedWarranty: false, paintFabricCover: false, tyreAlloyCover: false };
+      state.mandatory = isMandatory(route.mandatory);
+      state.edit = deps.isEdit();
+      state.title = deps.title() ?? 'Appraisal';
+      form.submitted = false;
+      moving = false;
+      deps.registerBack(route.state, back);
+    },
+    leave: flush,
+    depthChange(key: DepthKey, text: string): void {
+      state.texts[key] = text;
+      const timer = pending.get(key);
+      if (timer !== undefined) clearTimeout(timer);
+      pending.set(
+        key,
+        setTimeout(() => write(key), DEPTH_DELAY_MS),
+      );
+    },
+    spareTyreText: () => state.spareTyre ?? 'Select',
+    async chooseSpareTyre(event: Event): Promise<void> {
+      const index = await deps.pick(event, SPARE_TYRES);
+      const value = index === undefined ? undefined : SPARE_TYRES[index];
+      if (value === undefined) return;
+      tyres().spareTyre = value;
+      state.spareTyre = value;
+    },
+    setTyreAlloyCover(on: boolean): void {
+      state.cover.tyreAlloyCover = on;
+    },
+    async next(): Promise<void> {
+      if (moving) return;
+      flush();
+      form.submitted = true;
+      if (!form.valid) return;
+      moving = true;
+      try {
+        await deps.next();
+      } finally {
+        moving = false;
+      }
+    },
+    /** "Done", the back arrow and the hardware back button. */
+    back,
+  };
+}
+
+export type HalvetTyresCtrl = ReturnType<typeof createHalvetTyresCtrl>;
