@@ -1,13 +1,11 @@
 // The damage drill-down of a Dealer appraisal: component, fault, severity and repair lists, the damage
 // summary with its photos through the photo editor, the delete, and the interior grade screen.
 import { expect, test, type JSHandle, type Locator, type Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
 import { getDurable } from './assess.helpers';
-import { goTo, startDealerAppraisal } from './assess-screens.helpers';
+import { goTo, startDealerAppraisal, reachServices } from './assess-screens.helpers';
 
-const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 
 interface Damage {
   id?: number;
@@ -39,23 +37,14 @@ interface Drill {
 }
 
 /** Reaches the services in the built services chunk, each told by what it offers. */
-async function attachDrill(page: Page): Promise<JSHandle<Drill>> {
-  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error('no services chunk in the build');
-  return page.evaluateHandle(async (address) => {
-    const module = (await import(address)) as Record<string, unknown>;
-    const offers = (...names: string[]) =>
-      Object.values(module).find(
-        (v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'),
-      );
-    return {
-      damage: offers('filterComponents', 'recordDamage') as Drill['damage'],
-      images: offers('captureImage', 'deleteDamageImages') as Drill['images'],
-      prices: offers('setPriceListById', 'getRepairs') as Drill['prices'],
-      grade: offers('setInterior', 'getInteriorNotes') as Drill['grade'],
-      history: offers('add', 'back', 'history') as Drill['history'],
-    };
-  }, new URL(`assets/${chunk}`, page.url()).href);
+function attachDrill(page: Page): Promise<JSHandle<Drill>> {
+  return reachServices<Drill>(page, {
+    damage: ['filterComponents', 'recordDamage'],
+    images: ['captureImage', 'deleteDamageImages'],
+    prices: ['setPriceListById', 'getRepairs'],
+    grade: ['setInterior', 'getInteriorNotes'],
+    history: ['add', 'back', 'history'],
+  });
 }
 
 /** A Dealer appraisal of AS12FUL priced from "Retail 2026", on the body diagram after the general details. */

@@ -1,7 +1,6 @@
 import type { JSHandle, Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
+import { reachServices } from './assess-screens.helpers';
 
-const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 
 export interface Photo {
   imageId: number | null;
@@ -24,20 +23,11 @@ export interface Photos {
 }
 
 /** Reaches the image service in the built services chunk, told by what it offers. */
-export async function attachPhotos(page: Page): Promise<JSHandle<Photos>> {
-  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error('no services chunk in the build');
-  return page.evaluateHandle(async (address) => {
-    const module = (await import(address)) as Record<string, unknown>;
-    const offers = (...names: string[]) =>
-      Object.values(module).find(
-        (v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'),
-      );
-    return {
-      images: offers('captureImage', 'saveImage', 'discard') as Photos['images'],
-      pageManager: offers('gotoTypeSelect', 'go', 'setType') as Photos['pageManager'],
-    };
-  }, new URL(`assets/${chunk}`, page.url()).href);
+export function attachPhotos(page: Page): Promise<JSHandle<Photos>> {
+  return reachServices<Photos>(page, {
+    images: ['captureImage', 'saveImage', 'discard'],
+    pageManager: ['gotoTypeSelect', 'go', 'setType'],
+  });
 }
 
 /** Makes a photo of that type and address current and opens it in the photo editor. */

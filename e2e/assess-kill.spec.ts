@@ -1,7 +1,7 @@
 import { expect, test, type JSHandle, type Page } from '@playwright/test';
 import { fillSignIn, screen } from './account.helpers';
 import { getDurable } from './assess.helpers';
-import { attachAppraisal, servicesChunk, type Appraisal } from './assess-screens.helpers';
+import { attachAppraisal, reachServices, type Appraisal } from './assess-screens.helpers';
 import { API, resetStandIn } from './helpers';
 import { createProfile, sendToBackground, type Profile } from './kill.helpers';
 
@@ -48,25 +48,16 @@ interface Capture {
   storage: { getAssessments(): Promise<Record[]> };
   upload: { uploadAll(records: Record[], success: () => void, fail: () => void, partial: () => void): void };
 }
-type WithCapture = { __capture: Capture; __outcome?: string };
 
-async function attachCapture(page: Page): Promise<JSHandle<Capture>> {
-  await page.evaluate(async (address) => {
-    const module = (await import(address)) as { [name: string]: unknown };
-    const offers = (...names: string[]) =>
-      Object.values(module).find(
-        (v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as { [name: string]: unknown })[n] === 'function'),
-      );
-    (window as unknown as WithCapture).__capture = {
-      damage: offers('recordDamage', 'filterComponents') as Capture['damage'],
-      images: offers('captureImage', 'saveImage') as Capture['images'],
-      grade: offers('setInterior', 'setInteriorNotes', 'setGrades') as Capture['grade'],
-      assessment: offers('getVehicle', 'isEdit', 'save', 'saveState') as Capture['assessment'],
-      storage: offers('getAssessments', 'saveAssessment', 'getState') as Capture['storage'],
-      upload: offers('uploadAll') as Capture['upload'],
-    };
-  }, servicesChunk(page));
-  return page.evaluateHandle(() => (window as unknown as WithCapture).__capture);
+function attachCapture(page: Page): Promise<JSHandle<Capture>> {
+  return reachServices<Capture>(page, {
+    damage: ['recordDamage', 'filterComponents'],
+    images: ['captureImage', 'saveImage'],
+    grade: ['setInterior', 'setInteriorNotes', 'setGrades'],
+    assessment: ['getVehicle', 'isEdit', 'save', 'saveState'],
+    storage: ['getAssessments', 'saveAssessment', 'getState'],
+    upload: ['uploadAll'],
+  });
 }
 
 /** Signs in on a freshly opened profile, or finds the user still signed in. */

@@ -1,13 +1,11 @@
 // The results screen: grades, priced damage, the Express grade, the signature pads and Save.
-import { readdirSync } from 'node:fs';
 import { expect, test, type JSHandle, type Locator, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
-import { goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
+import { goTo, startAppraisal, type Appraisal, reachServices } from './assess-screens.helpers';
 import { getDurable } from './assess.helpers';
 import { attachPhotos } from './assess-editor.helpers';
 
-const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 
 type Row = Record<string, unknown>;
 interface Image {
@@ -53,21 +51,17 @@ declare global {
 
 /** The app's own capture services, told apart in the built services chunk by what they offer. */
 async function attachCapture(page: Page): Promise<void> {
-  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error('no services chunk in the build');
-  await page.evaluate(async (address) => {
-    const module = (await import(address)) as Record<string, unknown>;
-    const offers = (...names: string[]) =>
-      Object.values(module).find((v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'));
-    window.__capture = {
-      damage: offers('filterComponents', 'recordDamage') as Capture['damage'],
-      prices: offers('setPriceListById', 'getRepairs') as Capture['prices'],
-      grade: offers('nama', 'repair', 'getGrades') as Capture['grade'],
-      images: offers('captureImage', 'getAllImages') as Capture['images'],
-      storage: offers('saveAssessment', 'getAssessments') as Capture['storage'],
-      loader: offers('load', 'loadState') as Capture['loader'],
-    };
-  }, new URL(`assets/${chunk}`, page.url()).href);
+  const capture = await reachServices<Capture>(page, {
+    damage: ['filterComponents', 'recordDamage'],
+    prices: ['setPriceListById', 'getRepairs'],
+    grade: ['nama', 'repair', 'getGrades'],
+    images: ['captureImage', 'getAllImages'],
+    storage: ['saveAssessment', 'getAssessments'],
+    loader: ['load', 'loadState'],
+  });
+  await capture.evaluate((found) => {
+    window.__capture = found;
+  });
 }
 
 /** [area, section, component, fault, severity, repair] of one damage. */

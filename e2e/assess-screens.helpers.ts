@@ -29,18 +29,36 @@ declare global {
  * is told by what it offers.
  */
 export async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> {
-  await page.evaluate(async (address) => {
-    const module = (await import(address)) as Record<string, unknown>;
-    const offers = (...names: string[]) =>
-      Object.values(module).find(
-        (v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'),
-      );
-    (window as unknown as WithAppraisal).__appraisal = {
-      assessment: offers('getVehicle', 'isEdit', 'setEdit') as Appraisal['assessment'],
-      pageManager: offers('gotoTypeSelect', 'go', 'setType') as Appraisal['pageManager'],
-    };
-  }, servicesChunk(page));
-  return page.evaluateHandle(() => (window as unknown as WithAppraisal).__appraisal);
+  const app = await reachServices<Appraisal>(page, {
+    assessment: ['getVehicle', 'isEdit', 'setEdit'],
+    pageManager: ['gotoTypeSelect', 'go', 'setType'],
+  });
+  await app.evaluate((found) => {
+    (window as unknown as WithAppraisal).__appraisal = found;
+  });
+  return app;
+}
+
+/**
+ * Reaches services of the app by what each offers (`{ damage: ['filterComponents', 'recordDamage'] }`): the built
+ * services chunk, imported by its own address, is the very module the screens use, and its exports carry
+ * minified names.
+ */
+export async function reachServices<T>(page: Page, offers: { [K in keyof T]: string[] }): Promise<JSHandle<T>> {
+  return page.evaluateHandle(
+    async ([address, wanted]) => {
+      const module = (await import(address)) as Record<string, unknown>;
+      const services = Object.values(module).filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null);
+      const found: Record<string, unknown> = {};
+      for (const [name, methods] of Object.entries(wanted)) {
+        const service = services.find((v) => methods.every((m) => typeof v[m] === 'function'));
+        if (!service) throw new Error(`no service offering ${methods.join(', ')}`);
+        found[name] = service;
+      }
+      return found as T;
+    },
+    [servicesChunk(page), offers as Record<string, string[]>] as const,
+  );
 }
 
 /** The address of the built services chunk, which the page imports as the very module its screens use. */
