@@ -9,6 +9,8 @@ const built: readonly RouteDef[] = [
   { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
   { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
+  { name: 'assess.upload', page: () => import('./upload/UploadPage.vue') },
+  { name: 'assess.edit', page: () => import('./edit/EditPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
