@@ -120,10 +120,13 @@ describe('the edit hub', () => {
 
 describe('upload row', () => {
   it.each<[string, AssessmentRecord | undefined, string, boolean, boolean]>([
-    ['a saved record from the pending uploads', { vehicle: {}, saveDate: 'd' }, 'assess.upload', true, true],
-    ['a saved record back from a page', { vehicle: {}, saveDate: 'd' }, 'assess.basic', true, false],
-    ['a server record', { vehicle: {}, id: 4103 }, 'assess.search', false, false],
-    ['a server record from the pending uploads', { vehicle: {}, id: 4103 }, 'assess.upload', false, false],
+    ['a saved record from the pending uploads', { vehicle: {}, saveDate: 'd', localId: 1 }, 'assess.upload', true, true],
+    ['a saved server record from the pending uploads', { vehicle: {}, saveDate: 'd', localId: 1, id: 4103 }, 'assess.upload', true, true],
+    ['a saved record back from a page', { vehicle: {}, saveDate: 'd', localId: 1 }, 'assess.basic', true, false],
+    // The server's records carry the server's saveDate.
+    ['a server record', { vehicle: {}, id: 4103, saveDate: '2026-03-01 23:59:59' }, 'assess.search', false, false],
+    ['a server record after the pending uploads', { vehicle: {}, id: 4103, saveDate: 'd' }, 'assess.upload', false, false],
+    ['a working record saved by its results', { vehicle: {}, localId: 1 }, 'assess.result', false, false],
   ])('%s: shown %s, allowed %s', (_name, record, previous, shown, allowed) => {
     const { ctrl } = setup({ record, previous });
     expect(ctrl.showUpload()).toBe(shown);

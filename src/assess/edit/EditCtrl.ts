@@ -39,7 +39,11 @@ export function createEditCtrl(deps: EditCtrlDeps) {
   const state = reactive({ title: '', photoCount: 0, saved: false, pages: markRaw([] as PageEntry[]) });
   let uploading = false;
 
-  const saved = () => !!deps.assessment.getCurrent()?.saveDate;
+  // Saved on the device: the server's own records carry a saveDate too, but never a localId.
+  const saved = () => {
+    const record = deps.assessment.getCurrent();
+    return !!record?.saveDate && record.localId !== undefined && record.localId !== null;
+  };
   // Only straight from the pending uploads: the record is then as it was saved.
   const isUploadAllowed = () => deps.previousState() === deps.pageManager.pages().UPLOAD.state && state.saved && saved();
   const notify = (notice: Notice, then?: () => void) =>
