@@ -11,6 +11,8 @@ const built: readonly RouteDef[] = [
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
   { name: 'assess.upload', page: () => import('./upload/UploadPage.vue') },
   { name: 'assess.edit', page: () => import('./edit/EditPage.vue') },
+  { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
+  { name: 'assess.gallery', page: () => import('./gallery/GalleryPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
