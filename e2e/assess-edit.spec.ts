@@ -154,3 +154,30 @@ test('an express appraisal lists three page rows', async ({ page }) => {
   await openSaved(page, [savedRecord('AS12FUL', [], { type: 'Express' })]);
   await expect(hubRows(page)).toHaveText(['Vehicle details', 'General details', 'Vehicle photos']);
 });
+
+test('a photo added from the hub through the gallery and the editor is counted, saved with the appraisal and sent', async ({ page }) => {
+  await openSaved(page);
+  const hub = screen(page);
+  await hub.locator('.photos-row').click();
+  await expect(page).toHaveURL(/#\/assess\/gallery$/);
+  await expect(screen(page).locator('.photo-row')).toHaveCount(2);
+  await screen(page).locator('.add-row').click();
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  await screen(page).locator('ion-button', { hasText: /^Done$/ }).click();
+  await expect(page).toHaveURL(/#\/assess\/gallery$/);
+  await expect(screen(page).locator('.add-row')).toContainText('3 saved');
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/assess\/edit$/);
+  await expect(screen(page).locator('.photos-row')).toContainText('3 saved');
+  // Changed since it was saved: it must be saved again before it goes.
+  await expect(uploadRow(page)).toHaveAttribute('disabled');
+
+  await page.evaluate(() => window.__uploadTools.assessment.save());
+  const [entry] = await savedList(page);
+  expect((entry.images as unknown[]).length).toBe(3);
+  await openPending(page);
+  await screen(page).locator('ion-button', { hasText: /^Upload All$/ }).click();
+  await expect(alertBox(page).title).toHaveText('Upload Successful');
+  const [sent] = await newlyHeld(page);
+  expect(sent.images.map((i) => i.id)).toHaveLength(3);
+});
