@@ -383,6 +383,17 @@ describe('photo files', () => {
     expect(files.removed).toEqual([`${uuidOf(1)}.jpg`]);
   });
 
+  it('deleting a server record spares its server photos, even one named like a local file, and removes its local ones', async () => {
+    const { storage, files, settle } = build();
+    for (const n of [1, 2]) files.files.set(`${uuidOf(n)}.jpg`, 'jpeg');
+    await storage.getAssessments().catch(() => undefined);
+    const held = record({ id: 4103, images: [photo(1, `https://photos.kestrova-standin.test/held/4103/${uuidOf(1)}.jpg`), photo(2)] });
+    await storage.deleteAssessment(held);
+    await settle();
+    expect(files.removed).toEqual([`${uuidOf(2)}.jpg`]);
+    expect(files.files.has(`${uuidOf(1)}.jpg`)).toBe(true);
+  });
+
   it('a record sent after another customer signed in keeps its photos, which its own customer\'s file still names; a discarded new one loses them', async () => {
     let code = CODE;
     const { files, durable, settle } = build();
@@ -438,5 +449,34 @@ describe('isDataUrl', () => {
     ['data:image/jpeg;base64,<script>', false],
   ])('%s → %s', (text, expected) => {
     expect(isDataUrl(text)).toBe(expected);
+  });
+});
+
+describe('change notices of the saved list', () => {
+  it('each save and delete tells the listeners, in place on the very list handed out; a remover stops them', async () => {
+    const { storage } = build();
+    const list = await storage.getAssessments().catch(() => storage.getAssessments());
+    const seen: number[] = [];
+    const stop = storage.onChange(() => seen.push(list.length));
+    await storage.saveAssessment(record({ vehicle: { vrm: 'A' } }));
+    await storage.saveAssessment(record({ vehicle: { vrm: 'B' } }));
+    await storage.deleteAssessment(structuredClone(list[0]));
+    expect(seen).toEqual([1, 2, 1]);
+    expect(await storage.getAssessments()).toBe(list);
+    await storage.deleteAssessment(record({ localId: 999 }));
+    stop();
+    await storage.saveAssessment(record({ vehicle: { vrm: 'C' } }));
+    expect(seen).toEqual([1, 2, 1]);
+  });
+
+  it('a failed write puts the entry back and tells the listeners again', async () => {
+    const { storage, files } = build();
+    await storage.saveAssessment(record());
+    const list = await storage.getAssessments();
+    const seen: number[] = [];
+    storage.onChange(() => seen.push(list.length));
+    files.fail.write = 'other';
+    await expect(storage.deleteAssessment(structuredClone(list[0]))).rejects.toBeTruthy();
+    expect(seen).toEqual([0, 1]);
   });
 });

@@ -54,6 +54,8 @@ export class StorageError extends Error {
 export interface AssessmentStorage {
   reset(): void;
   getAssessments(): Promise<AssessmentRecord[]>;
+  /** Called each time the list that `getAssessments` hands out gains or loses an entry; returns the remover. */
+  onChange(listener: () => void): () => void;
   getAssessmentById(id: unknown): AssessmentRecord | undefined;
   saveAssessment(record: AssessmentRecord): Promise<void>;
   deleteAssessment(record: AssessmentRecord): Promise<void>;
@@ -151,6 +153,17 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
   // all that wait for the same list share one write of it as it stands when it begins.
   let writes: Promise<unknown> = Promise.resolve();
   let queued: { code: string; records: AssessmentRecord[]; run: Promise<void> } | undefined;
+  // Screens that show the list itself redraw on these: its array changes in place.
+  const listeners = new Set<() => void>();
+  function changed(): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log('Saved list listener failed', error);
+      }
+    }
+  }
 
   function customer(): string {
     const code = deps.customerCode() ?? '';
@@ -331,6 +344,11 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
 
     getAssessments: load,
 
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+
     getAssessmentById(id) {
       if (!list || listCode !== customerCodeOrNone() || !hasValue(id)) return undefined;
       return list.find((r) => hasValue(r.id) && String(r.id) === String(id));
@@ -352,6 +370,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       record.localId = localId;
       records.push(record);
       sortByLocalId(records);
+      changed();
       try {
         await writeList(code, records);
       } catch (error) {
@@ -361,6 +380,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
         if (at >= 0) records.splice(at, 1);
         for (const r of replaced) if (!records.includes(r)) records.push(r);
         sortByLocalId(records);
+        changed();
         throw error;
       }
       await clearStateOf(code, brought);
@@ -371,12 +391,14 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       const code = listCode as string;
       const removed: AssessmentRecord[] = [];
       for (let i = records.length - 1; i >= 0; i--) if (sameRecord(records[i], record)) removed.push(...records.splice(i, 1));
+      if (removed.length > 0) changed();
       try {
         await writeList(code, records);
       } catch (error) {
         // The file still lists it: so does the list, and its photos stay.
         for (const r of removed) if (!records.includes(r)) records.push(r);
         sortByLocalId(records);
+        if (removed.length > 0) changed();
         throw error;
       }
       await clearStateOf(code, record);

@@ -219,6 +219,7 @@ describe('uploadAll', () => {
       expect(ending.outcome).toBe('partial');
       // The photos left are not sent; the record stays, knowing its server id.
       expect(sentOrder()).toEqual(['record AAA', 'image 2']);
+      await until(() => deviceList()[0]?.id === 5001);
       expect(deviceList()).toEqual([{ ...record, id: 5001 }]);
     }
   });
@@ -279,6 +280,25 @@ describe('uploadAll', () => {
     expect(deviceList()[0]).toMatchObject({ id: 5002, vehicle: { vrm: 'BBB' } });
   });
 
+  it('the photos do not wait for the saved list to take the server id', async () => {
+    const record = await saved('AAA', [localPhoto(1), localPhoto(2)]);
+    const held = createUpload({
+      api: rig.api,
+      spinner: rig.spinner,
+      // A write of the list that never ends.
+      storage: { readAsDataURL: storage.readAsDataURL, deleteAssessment: storage.deleteAssessment, setServerId: () => new Promise(() => undefined) },
+      isServerUri: (uri) => isServerUri(uri, ORIGIN),
+      reportError: (error) => {
+        throw error;
+      },
+      log: () => undefined,
+    });
+    const ending = await new Promise<string>((resolve) => held.uploadAll([record], () => resolve('success'), () => resolve('fail'), () => resolve('partial')));
+    expect(ending).toBe('success');
+    expect(sentOrder()).toEqual(['record AAA', 'image 2', 'image 1']);
+    expect(record.id).toBe(5001);
+  });
+
   it('a record left by a failed photo keeps its server id, and a retry updates that one appraisal', async () => {
     const record = await saved('AAA', [localPhoto(1), localPhoto(2)]);
     const before = structuredClone(record);
@@ -286,6 +306,7 @@ describe('uploadAll', () => {
     // The first photo sent (image 2) is stored; all three attempts at the next one fail.
     await imageOverride({ skip: 1, status: 500, times: 3 });
     expect((await uploadAll(await storage.getAssessments())).outcome).toBe('partial');
+    await until(() => deviceList()[0]?.id === 5001);
     expect(deviceList()).toEqual([{ ...before, id: 5001 }]);
     expect((await storage.getState())?.assessment.vehicle.vrm).toBe('IN PROGRESS');
 
@@ -348,6 +369,9 @@ describe('upload of one record', () => {
     await imageOverride({ body: { results: { status: { id: 2 } } } });
     expect(await uploadOne(current)).toEqual({ outcome: 'partial', args: [] });
     expect(current.id).toBe(5001);
+    expect((await storage.getAssessments()).map((r) => r.id)).toEqual([5001]);
+    // The file learns it as the photos go, without holding them back.
+    await until(() => deviceList()[0]?.id === 5001);
     expect(deviceList()).toEqual([current]);
   });
 

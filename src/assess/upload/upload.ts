@@ -132,8 +132,9 @@ export function createUpload(deps: UploadDeps): UploadService {
     const images = (Array.isArray(record.images) ? record.images : []).filter(
       (image): image is AppraisalImage => isRecord(image) && !(typeof image.uri === 'string' && deps.isServerUri(image.uri)),
     );
-    const body = JSON.parse(JSON.stringify(record)) as AssessmentRecord;
-    const answer = await call((win, fail) => deps.api.upload(body, win, fail));
+    // The client writes the body's JSON text as the call starts: that text is the record's copy,
+    // with no second copy of every photo a browser holds inline.
+    const answer = await call((win, fail) => deps.api.upload(record, win, fail));
     if (!answer.ok) return answer.value === undefined ? { sent: false } : { sent: false, value: answer.value };
     if (statusId(answer.reply) !== 0) return { sent: false, value: answer.reply };
 
@@ -144,7 +145,9 @@ export function createUpload(deps: UploadDeps): UploadService {
       // Kept at once, so that a record left here by a failed photo is later posted as this
       // same appraisal, not as a second one.
       record.id = serverId;
-      await deps.storage.setServerId(record, serverId).catch((error: unknown) => log('Server id not kept on the device', error));
+      // Not awaited: the saved list takes the id at once and its write is queued before the deletion's,
+      // while the photos go; waiting held every photo back behind a rewrite of the whole list.
+      deps.storage.setServerId(record, serverId).catch((error: unknown) => log('Server id not kept on the device', error));
     }
 
     const imagesSent = await sendImages(images, serverId);

@@ -1,0 +1,119 @@
+import { reactive, readonly, shallowRef, triggerRef } from 'vue';
+import type { Loader } from '../loader';
+import { summaryLines } from '../search/SearchCtrl';
+import type { AssessmentStorage } from '../storage';
+import type { AssessmentRecord } from '../types';
+import type { UploadService } from './upload';
+
+export interface Notice {
+  title: string;
+  text: string;
+  /** Shown in the error style. */
+  error?: boolean;
+}
+
+export const UPLOAD_SUCCESSFUL: Notice = { title: 'Upload Successful', text: 'Appraisals were uploaded successfully.' };
+export const PARTIALLY_SENT: Notice = {
+  title: 'Appraisal Partially Sent',
+  text: 'We encountered a problem with one or more of your photos. Please check the pending queue to resend',
+  error: true,
+};
+export const UPLOAD_ALL_FAILED: Notice = {
+  title: 'Upload Failed',
+  text: 'Some appraisals could not be uploaded.  Please try again later.',
+  error: true,
+};
+
+/** The two lines of a pending row: saveDate and type, then make, model, vrm and vin. */
+export const recordLines = (record: AssessmentRecord): [string, string] =>
+  summaryLines({ id: record.id, saveDate: record.saveDate ?? '', type: record.type, vehicle: record.vehicle ?? {} });
+
+export interface UploadCtrlDeps {
+  storage: Pick<AssessmentStorage, 'getAssessments' | 'onChange'>;
+  upload: Pick<UploadService, 'uploadAll'>;
+  loader: Pick<Loader, 'load'>;
+  /** Replaces the back stack and opens that page. */
+  init(name: string, history: string[]): Promise<unknown>;
+  go(name: string): Promise<unknown>;
+  isOnline(): boolean;
+  /** Follows the online flag; returns the remover. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+  /** The hardware back action of this screen's state. */
+  registerBack(action: () => void): void;
+  /** Resolves once the alert has closed. */
+  alert(notice: Notice): Promise<unknown>;
+  log?(...args: unknown[]): void;
+}
+
+export function createUploadCtrl(deps: UploadCtrlDeps) {
+  const log = deps.log ?? console.error;
+  // The device list itself: records that an upload deletes leave it in place, and the
+  // storage's change notice redraws the rows.
+  const list = shallowRef<AssessmentRecord[] | undefined>(undefined);
+  const state = reactive({ online: deps.isOnline() });
+  let stops: (() => void)[] = [];
+  let entry = 0;
+
+  const newAssessment = () => void deps.init('assess.search', []);
+  const notify = (notice: Notice, then?: () => void) =>
+    void deps.alert(notice).then(
+      () => then?.(),
+      (error: unknown) => log('Alert not shown', error),
+    );
+
+  return {
+    state: readonly(state),
+    /** The list shown; nothing while the read is under way. */
+    getAssessments: () => list.value,
+    isOnline: () => state.online,
+    lines: recordLines,
+    canUpload: () => state.online && (list.value?.length ?? 0) > 0,
+
+    enter(): void {
+      const mine = ++entry;
+      list.value = undefined;
+      deps.registerBack(newAssessment);
+      for (const stop of stops) stop();
+      state.online = deps.isOnline();
+      stops = [
+        deps.onOnlineChange((online) => {
+          state.online = online;
+        }),
+        deps.storage.onChange(() => triggerRef(list)),
+      ];
+      deps.storage.getAssessments().then(
+        (records) => {
+          if (mine === entry) list.value = Array.isArray(records) ? records : [];
+        },
+        () => {
+          if (mine === entry) list.value = [];
+        },
+      );
+    },
+    leave(): void {
+      for (const stop of stops) stop();
+      stops = [];
+    },
+
+    newAssessment,
+    uploadAll(): void {
+      deps.upload.uploadAll(
+        list.value,
+        () => notify(UPLOAD_SUCCESSFUL, newAssessment),
+        () => notify(UPLOAD_ALL_FAILED, () => triggerRef(list)),
+        () => notify(PARTIALLY_SENT, newAssessment),
+      );
+    },
+    async loadAssessment(record: AssessmentRecord): Promise<void> {
+      try {
+        await deps.loader.load(record);
+      } catch {
+        // The loader has said what went wrong, when it could; the screen stays.
+        return;
+      }
+      await deps.go('assess.edit');
+    },
+  };
+}
+
+export type UploadCtrl = ReturnType<typeof createUploadCtrl>;
