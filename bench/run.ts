@@ -9,6 +9,8 @@ import { createServer } from 'vite';
 import type * as CheckEngineModule from './checkEngine';
 import type { CheckEngineFigures } from './checkEngine';
 import { serveStatic } from './serve';
+import { withStandInApp } from './standInApp';
+import { uploadFigures } from './upload';
 
 const ROOT = join(import.meta.dirname, '..');
 const APP_DIR = join(ROOT, '.bench/app');
@@ -26,6 +28,8 @@ const MAX_PAIRS_MS = 200_000;
 const HALF_WIDTH = 0.035;
 const FIRST_SCREEN_BUDGET = 1.2;
 const CHECK_ENGINE_BUDGET = 1.5;
+const UPLOAD_BUDGET = 1.3;
+const UPLOAD_HEAP_BUDGET = 1.5;
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
 const KEEP_NAMES = 'window.__name = (f) => f;';
@@ -312,6 +316,22 @@ async function main(): Promise<void> {
     print('recent_checks_10', recentFew, 'ms');
     print('recent_checks_ratio', recentRatio, 'x');
     budgets.push({ name: 'recent_checks_ratio', ok: recentRatio <= 2, text: `${recentRatio.toFixed(2)}x of at most 2.00x` });
+
+    await withStandInApp(async (standIn) => {
+      const upload = await uploadFigures(browser, standIn);
+      print('upload_all_40_photos_app', upload.appMs, 'ms');
+      print('upload_all_40_photos_fetch', upload.fetchMs, 'ms');
+      print('upload_all_ratio', upload.ratio, 'x');
+      print('upload_heap_after_40_photos', upload.heapAfter40, 'bytes');
+      print('upload_heap_after_4_photos', upload.heapAfter4, 'bytes');
+      print('upload_heap_ratio', upload.heapRatio, 'x');
+      budgets.push({ name: 'upload_all_ratio', ok: upload.ratio <= UPLOAD_BUDGET, text: `${upload.ratio.toFixed(2)}x of at most ${UPLOAD_BUDGET.toFixed(2)}x` });
+      budgets.push({
+        name: 'upload_heap_ratio',
+        ok: upload.heapRatio <= UPLOAD_HEAP_BUDGET,
+        text: `${upload.heapRatio.toFixed(2)}x of at most ${UPLOAD_HEAP_BUDGET.toFixed(2)}x`,
+      });
+    });
   } finally {
     await browser.close();
     app.server.close();

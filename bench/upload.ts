@@ -185,10 +185,22 @@ async function writesSettled(page: Page): Promise<void> {
 async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
   await writesSettled(page);
   const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const collected = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  // The last steps of a run (the snapshot's check after the list's write) still hold the record
+  // for a moment: read until the heap stops shrinking.
+  let used = await collected();
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(200);
+    const again = await collected();
+    const settled = again > used * 0.98;
+    used = Math.min(used, again);
+    if (settled) break;
+  }
   await cdp.detach();
-  return usedSize;
+  return used;
 }
 
 export async function uploadFigures(browser: Browser, options: UploadBenchOptions): Promise<UploadFigures> {
