@@ -114,3 +114,54 @@ describe('screens added after the first paint', () => {
     expect(router.currentRoute.value.name).toBe(expected);
   });
 });
+
+describe('the appraisal frame', () => {
+  // Every screen of the appraisal tool, at the address a deep link or a restored snapshot opens.
+  const ASSESS: [string, string][] = [
+    ['assess.search', '/assess/search'],
+    ['assess.vehicle', '/assess/vehicle'],
+    ['assess.vehicleEdit', '/assess/vehicleEdit'],
+    ['assess.type', '/assess/type'],
+    ['assess.basic', '/assess/basic'],
+    ['assess.spec', '/assess/spec'],
+    ['assess.photos', '/assess/photos'],
+    ['assess.osf', '/assess/osf'],
+    ['assess.nsr', '/assess/nsr'],
+    ['assess.interior', '/assess/interior'],
+    ['assess.load', '/assess/load'],
+    ['assess.image', '/assess/image'],
+    ['assess.gallery', '/assess/gallery'],
+    ['assess.tyres', '/assess/tyres'],
+    ['assess.flatpack', '/assess/flatpack'],
+    ['assess.component', '/assess/component'],
+    ['assess.fault', '/assess/fault'],
+    ['assess.severity', '/assess/severity'],
+    ['assess.repair', '/assess/repair'],
+    ['assess.damage', '/assess/damage'],
+    ['assess.editDamage', '/assess/editDamage'],
+    ['assess.interiorDamage', '/assess/interiorDamage'],
+    ['assess.result', '/assess/result'],
+    ['assess.upload', '/assess/upload'],
+    ['assess.edit', '/assess/edit'],
+    ['assess.previous', '/assess/previous'],
+    ['assess.previousDetail', '/assess/detail'],
+    ['assess.typeHalvet', '/assess/halvet/type'],
+    ['assess.basicHalvet', '/assess/halvet/basic'],
+    ['assess.tyresHalvet', '/assess/halvet/tyres/true'],
+    ['assess.tyresHalvetNotMandatory', '/assess/halvet/tyres/false'],
+    ['assess.resultHalvet', '/assess/halvet/result'],
+  ];
+
+  it.each(ASSESS)('%s opens at %s', async (name, path) => {
+    const { router } = createKestrovaRouter({ validUser: () => true });
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+
+  it('has no state beyond those, and each has a screen of its own', () => {
+    const { router } = createKestrovaRouter({ validUser: () => true });
+    const states = router.getRoutes().filter((r) => typeof r.name === 'string' && r.name.startsWith('assess.'));
+    expect(states.map((r) => r.name).sort()).toEqual(ASSESS.map(([name]) => name).sort());
+    for (const route of states) expect(route.components?.default, String(route.name)).toBeDefined();
+  });
+});
