@@ -138,8 +138,7 @@ test('while edited from the hub the screen has Done, which goes back', async ({ 
   await app.evaluate(({ assessment }) => assessment.setEdit(true));
   await goTo(app, 'assess.edit');
   await expect(page).toHaveURL(/#\/assess\/edit$/);
-  await expect(screen(page).getByText('General Details')).toHaveCount(0);
-  await goTo(app, 'assess.basic');
+  await screen(page).locator('ion-item', { hasText: /^\s*General details\s*$/ }).click();
   await expect(page).toHaveURL(/#\/assess\/basic$/);
   await expect(nextButton(page)).toHaveCount(0);
   const done = screen(page).locator('ion-button', { hasText: /^Done$/ });

@@ -146,6 +146,8 @@ test('a day of the filtered list, an appraisal reopened for editing, and reopene
   await screen(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/assess\/detail$/);
   const again = screen(page);
+  // The hub leaves after the address changes.
+  await expect(again.locator('ion-title')).toHaveText('Sunday 1st March');
   await expect(again.locator('ion-item-divider')).toHaveText('black focus');
   await again.locator('.appraisal-row').click();
   await expect(page).toHaveURL(/#\/assess\/edit$/);
