@@ -9,6 +9,7 @@ const built: readonly RouteDef[] = [
   { name: 'assess.vehicle', page: () => import('./vehicle/VehiclePage.vue') },
   { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
+  { name: 'assess.flatpack', page: () => import('./damage/FlatpackPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
