@@ -59,7 +59,6 @@ export interface DamageRow {
   key: string;
   component: string;
   fault: string;
-  damage: AppraisalDamage;
 }
 
 export interface FlatpackCtrlDeps {
@@ -92,6 +91,8 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
     interiorGrade: false,
     photoCount: 0,
   });
+  // The records themselves, outside the screen's reactive state: the drill-down edits them in place.
+  let shown: AppraisalDamage[] = [];
   // One move at a time: a second tap while a move waits for its page does nothing.
   let busy = false;
 
@@ -122,12 +123,8 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
       state.title = deps.title() ?? 'Appraisal';
       state.interiorGrade = deps.hasInteriorGrade();
       state.photoCount = deps.photoCount();
-      state.rows = deps.damage.getDamages().map((damage, i) => ({
-        key: `${text(damage.id)}:${i}`,
-        component: componentLine(damage),
-        fault: faultLine(damage),
-        damage,
-      }));
+      shown = [...deps.damage.getDamages()];
+      state.rows = shown.map((damage, i) => ({ key: `${text(damage.id)}:${i}`, component: componentLine(damage), fault: faultLine(damage) }));
       busy = false;
     },
     /** Colours the diagrams now in the page. */
@@ -142,7 +139,10 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
       }
       return once(() => (tap.kind === 'misc' ? beginDamage(MISC_AREA, MISC_SECTION) : beginDamage(state.active, tap.section)));
     },
-    openDamage(damage: AppraisalDamage): Promise<void> {
+    /** A tap on the row at that place in the list. */
+    openDamage(row: number): Promise<void> {
+      const damage = shown[row];
+      if (!damage) return Promise.resolve();
       return once(() => {
         deps.damage.setCurrent(damage);
         return deps.go('assess.editDamage');
