@@ -14,6 +14,10 @@ interface Capture {
     filterComponents(area: string, section: string): void;
     getComponents(): { id: number; description: string }[];
     setComponent(c: unknown): void;
+    getFaults(): unknown[];
+    setFault(f: unknown): void;
+    getSeverities(): unknown[];
+    setSeverity(s: unknown): void;
     recordDamage(): void;
     getCurrent(): Damage;
     getDamages(): Damage[];
@@ -43,13 +47,15 @@ async function attachCapture(page: Page): Promise<void> {
   }, new URL(`assets/${chunk}`, page.url()).href);
 }
 
-/** Records one damage in each area and section, with the section's first component, as the drill-down would. */
+/** Records one damage in each area and section, with the first component, fault and severity, as the drill-down would. */
 function recordDamages(page: Page, pairs: [string, string][]) {
   return page.evaluate((pairs) => {
     const { damage } = window.__capture;
     for (const [area, section] of pairs) {
       damage.filterComponents(area, section);
       damage.setComponent(damage.getComponents()[0]);
+      damage.setFault(damage.getFaults()[0]);
+      damage.setSeverity(damage.getSeverities()[0]);
       damage.recordDamage();
     }
   }, pairs);
@@ -206,9 +212,10 @@ test('recorded damage is coloured on every diagram and listed; a row reopens its
   expect(await fills('wheels')).toEqual([...tabs, 'nsf'].sort());
   expect(RED).toBe('rgb(209, 19, 19)');
 
-  const rows = screen(page).locator('ion-item.damage-row');
+  const rows = screen(page).locator('.damage-row');
   await expect(rows).toHaveCount(5);
-  await expect(rows.first()).toContainText('Exterior - Front Bumper - ');
+  await expect(rows.first().locator('.damage-component')).toHaveText(/^Exterior - Front Bumper - \S/);
+  await expect(rows.first().locator('.damage-fault')).toHaveText(/\S/);
   for (const key of ['interior', 'wheels', 'glass', 'exterior'] as const) {
     const shown = await screen(page).locator('#flatpack > .panel:not([style*="none"])').getAttribute('id');
     await shape(page, shown!, key).click();
