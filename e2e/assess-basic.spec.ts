@@ -127,6 +127,7 @@ test('the mileage camera opens the photo editor, and the photographs row the gal
   await screen(page).getByRole('button', { name: 'Mileage photo' }).click();
   await expect(page).toHaveURL(/#\/assess\/image$/);
   await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#\/assess\/basic$/);
   await screen(page).locator('.photos-row').click();
   await expect(page).toHaveURL(/#\/assess\/gallery$/);

@@ -10,6 +10,8 @@ const built: readonly RouteDef[] = [
   { name: 'assess.vehicleEdit', page: () => import('./vehicle/VehicleEditPage.vue') },
   { name: 'assess.basic', page: () => import('./basic/BasicPage.vue') },
   { name: 'assess.flatpack', page: () => import('./damage/FlatpackPage.vue') },
+  { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
+  { name: 'assess.gallery', page: () => import('./gallery/GalleryPage.vue') },
 ];
 
 // Until its screen lands, an appraisal state shows a blank page, so every move of the
