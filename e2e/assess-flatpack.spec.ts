@@ -243,3 +243,45 @@ test('a damage begun and left loses its photos when the screen is shown again; r
   await expect(screen(page).locator('.photos-row')).toContainText('2 saved');
   expect(await page.evaluate(() => window.__capture.images.getAllImages().map((i) => i.imageId))).toEqual(['recorded', 'plain']);
 });
+
+test('photos taken through the editor: kept for a recorded damage, gone for one left unrecorded once the screen shows again', async ({ page }) => {
+  await openFlatpack(page);
+  const saved = screen(page).locator('.photos-row');
+  await expect(saved).toContainText('0 saved');
+
+  /** On the damage summary of the damage begun, a photo taken and kept with the editor's Done. */
+  const photograph = async () => {
+    await expect(page).toHaveURL(/#\/assess\/component$/);
+    await page.evaluate(() => window.__appraisal.pageManager.go('assess.damage'));
+    await expect(page).toHaveURL(/#\/assess\/damage$/);
+    await page.evaluate(() => {
+      const { damage, images } = window.__capture;
+      const capture = images as unknown as { captureImage(o: unknown, oncapture: () => void): Promise<void> };
+      return capture.captureImage({ type: images.types().DAMAGE, damageId: damage.getCurrent().id }, () => void window.__appraisal.pageManager.go('assess.image'));
+    });
+    await expect(page).toHaveURL(/#\/assess\/image$/);
+    await screen(page).getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(page).toHaveURL(/#\/assess\/damage$/);
+  };
+  const photoDamages = () => page.evaluate(() => window.__capture.images.getAllImages().map((i) => i.damageId));
+
+  await shape(page, 'exterior', 'bonnet').click();
+  await photograph();
+  await page.evaluate(() => {
+    const { damage } = window.__capture;
+    damage.setComponent(damage.getComponents()[0]);
+    damage.recordDamage();
+  });
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/assess\/flatpack$/);
+  await expect(saved).toContainText('1 saved');
+
+  await shape(page, 'exterior', 'glass').click();
+  await shape(page, 'glass', 'windscreen').click();
+  await photograph();
+  expect(await photoDamages()).toEqual([1, 2]);
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/assess\/flatpack$/);
+  await expect(saved).toContainText('1 saved');
+  expect(await photoDamages()).toEqual([1]);
+});
