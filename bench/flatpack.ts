@@ -106,25 +106,21 @@ function showing(page: Page, rows: number): Promise<number> {
   );
 }
 
-async function screenTimes(browser: Browser, url: string, chunk: string, count: number, rounds: number, root: string): Promise<number> {
+/** A page of its own, with that many damages recorded, ready to show the screen again and again. */
+async function openPage(browser: Browser, url: string, chunk: string, count: number, root: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript({ content: KEEP_NAMES });
-  try {
-    await prepare(page, url, chunk, count, root);
-    const times: number[] = [];
-    for (let i = 0; i < rounds + 1; i += 1) {
-      await page.evaluate(() => (window as unknown as { __benchMoves: { go(name: string): Promise<boolean> } }).__benchMoves.go('assess.tyres'));
-      await page.waitForFunction(() => location.hash.endsWith('/tyres'));
-      await page.waitForTimeout(400);
-      const ms = await showing(page, count);
-      // The first showing also loads the screen's code.
-      if (i > 0) times.push(ms);
-    }
-    return median(times);
-  } finally {
-    await context.close();
-  }
+  await prepare(page, url, chunk, count, root);
+  return { page, close: () => context.close() };
+}
+
+/** Leaves for the tyres, then times the screen's showing. */
+async function showAgain(page: Page, rows: number): Promise<number> {
+  await page.evaluate(() => (window as unknown as { __benchMoves: { go(name: string): Promise<boolean> } }).__benchMoves.go('assess.tyres'));
+  await page.waitForFunction(() => location.hash.endsWith('/tyres'));
+  await page.waitForTimeout(400);
+  return showing(page, rows);
 }
 
 /**
@@ -136,9 +132,31 @@ export async function flatpackFigures(
   options: { url: string; appDir: string; root: string; damages?: number; rounds?: number },
 ): Promise<FlatpackFigures> {
   const damages = options.damages ?? 30;
-  const rounds = options.rounds ?? 9;
+  const rounds = options.rounds ?? 15;
   const chunk = servicesChunk(options.appDir);
-  const manyMs = await screenTimes(browser, options.url, chunk, damages, rounds, options.root);
-  const noneMs = await screenTimes(browser, options.url, chunk, 0, rounds, options.root);
-  return { manyMs, noneMs, ratio: manyMs / noneMs, damages };
+  const many = await openPage(browser, options.url, chunk, damages, options.root);
+  const none = await openPage(browser, options.url, chunk, 0, options.root);
+  try {
+    // The first showing of each also loads the screen's code.
+    await showAgain(many.page, damages);
+    await showAgain(none.page, 0);
+    // Taken in turns, changing which goes first, so a busy spell of the machine falls on both.
+    const manyTimes: number[] = [];
+    const noneTimes: number[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      if (i % 2 === 0) {
+        manyTimes.push(await showAgain(many.page, damages));
+        noneTimes.push(await showAgain(none.page, 0));
+      } else {
+        noneTimes.push(await showAgain(none.page, 0));
+        manyTimes.push(await showAgain(many.page, damages));
+      }
+    }
+    const manyMs = median(manyTimes);
+    const noneMs = median(noneTimes);
+    return { manyMs, noneMs, ratio: manyMs / noneMs, damages };
+  } finally {
+    await many.close();
+    await none.close();
+  }
 }

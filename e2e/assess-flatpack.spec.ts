@@ -139,6 +139,7 @@ test('a section without components says so and stays, taking no damage id', asyn
   await expect(alert).toHaveClass(/alert-error/);
   await shot(page, 'assess-flatpack-no-components');
   await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(page).toHaveURL(/#\/assess\/flatpack$/);
   expect((await current(page)).id).toBeUndefined();
   await shape(page, 'interior', 'boot').click();

@@ -1,4 +1,4 @@
-import { reactive, readonly } from 'vue';
+import { markRaw, reactive, readonly } from 'vue';
 import { givenCount } from '../records';
 import type { DamageService } from './damage';
 import { PANEL_KEYS, type AppraisalDamage, type PanelKey } from './types';
@@ -109,7 +109,9 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
   function beginDamage(area: string, section: string): Promise<unknown> {
     deps.damage.filterComponents(area, section);
     if (deps.damage.getComponents().length > 0) return deps.go('assess.component');
-    return deps.alert({ title: 'No components available', text: 'There are no components mapped to the selection.' });
+    // The alert covers the screen itself: the next tap need not wait for it to finish closing.
+    void deps.alert({ title: 'No components available', text: 'There are no components mapped to the selection.' });
+    return Promise.resolve();
   }
 
   return {
@@ -124,7 +126,8 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
       state.interiorGrade = deps.hasInteriorGrade();
       state.photoCount = deps.photoCount();
       shown = [...deps.damage.getDamages()];
-      state.rows = shown.map((damage, i) => ({ key: `${text(damage.id)}:${i}`, component: componentLine(damage), fault: faultLine(damage) }));
+      // Rows are rebuilt whole on each entry: nothing inside them needs watching.
+      state.rows = markRaw(shown.map((damage, i) => ({ key: `${text(damage.id)}:${i}`, component: componentLine(damage), fault: faultLine(damage) })));
       busy = false;
     },
     /** Colours the diagrams now in the page. */
@@ -153,7 +156,7 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
     done(): Promise<void> {
       return once(async () => {
         if (deps.hasInteriorGrade() && !deps.interiorGrade()) {
-          await deps.alert({ title: 'Interior Grade Required', text: 'Please select a grade for the interior.' });
+          void deps.alert({ title: 'Interior Grade Required', text: 'Please select a grade for the interior.' });
           return;
         }
         const undamaged = deps.damage.getUndamaged();
