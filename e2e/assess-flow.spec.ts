@@ -21,7 +21,7 @@ test('the appraisal services load with the entry screen, not with the app, and o
   });
   await signIn(page, '1234567');
   expect(loaded).toEqual([]);
-  // A page without its screen yet.
+  // A page opened by its address with no appraisal in progress.
   await openAddress(page, '#/assess/halvet/result');
   await expect(screen(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(screen(page).locator('ion-title')).toHaveText('Appraisal');

@@ -91,6 +91,8 @@ test.describe('the body diagrams', () => {
       const report = await page.evaluate(
         ({ key, sections, tabs }) => {
           const svg = Array.from(document.querySelectorAll('.panel')).find((el) => el.getAttribute('id') === key)!.querySelector('svg')!;
+          // Points outside the viewport hit nothing: bring the whole diagram into it first.
+          svg.scrollIntoView();
           const ids = Array.from(svg.querySelectorAll('[id]')).map((el) => el.getAttribute('id')!);
           // A tap reads the id of the tapped shape's parent: find one spot of each group that answers with it.
           const answers = (id: string) => {

@@ -1,4 +1,3 @@
-import { STATE_PATHS, type StateName } from '@/lib/vyr/core/states';
 import type { RouteDef } from '@/ui/routes';
 
 const built: readonly RouteDef[] = [
@@ -29,19 +28,12 @@ const built: readonly RouteDef[] = [
   { name: 'assess.resultHalvet', page: () => import('./halvet/ResultPage.vue') },
   { name: 'assess.upload', page: () => import('./upload/UploadPage.vue') },
   { name: 'assess.edit', page: () => import('./edit/EditPage.vue') },
+  { name: 'assess.flatpack', page: () => import('./damage/FlatpackPage.vue') },
   { name: 'assess.image', page: () => import('./image/ImagePage.vue') },
   { name: 'assess.previous', page: () => import('./previous/PreviousPage.vue') },
   { name: 'assess.previousDetail', page: () => import('./previous/PreviousDetailPage.vue') },
   { name: 'assess.gallery', page: () => import('./gallery/GalleryPage.vue') },
 ];
 
-// Until its screen lands, an appraisal state shows a blank page, so every move of the
-// page flow has somewhere to go.
-const placeholder = () => import('./PlaceholderPage.vue');
-const appraisalStates = (Object.keys(STATE_PATHS) as StateName[]).filter((name) => name.startsWith('assess.'));
-
 /** The pages of the appraisal screens, lazily loaded, by state name. */
-export const assessRoutes: readonly RouteDef[] = [
-  ...built,
-  ...appraisalStates.filter((name) => !built.some((r) => r.name === name)).map((name) => ({ name, page: placeholder })),
-];
+export const assessRoutes: readonly RouteDef[] = built;
