@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
-import { goTo, startDealerAppraisal } from './assess-screens.helpers';
+import { goTo, reachServices, startDealerAppraisal } from './assess-screens.helpers';
 
-const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 const RED = 'rgb(209, 19, 19)';
 const PANELS = ['exterior', 'interior', 'glass', 'wheels'] as const;
 
 type Damage = Record<string, unknown>;
-interface Capture {
+interface Diagram {
   damage: {
     filterComponents(area: string, section: string): void;
     getComponents(): { id: number; description: string }[];
@@ -27,30 +25,26 @@ interface Capture {
 }
 declare global {
   interface Window {
-    __capture: Capture;
+    __diagram: Diagram;
   }
 }
 
 /** The damage, grade and photo services of the built app, told apart by what they offer. */
 async function attachCapture(page: Page): Promise<void> {
-  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error('no services chunk in the build');
-  await page.evaluate(async (address) => {
-    const module = (await import(address)) as Record<string, unknown>;
-    const offers = (...names: string[]) =>
-      Object.values(module).find((v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'));
-    window.__capture = {
-      damage: offers('filterComponents', 'recordDamage', 'removeOrphanImages'),
-      grade: offers('setInterior', 'getInterior'),
-      images: offers('getAllImages', 'captureImage'),
-    } as Capture;
-  }, new URL(`assets/${chunk}`, page.url()).href);
+  const found = await reachServices<Diagram>(page, {
+    damage: ['filterComponents', 'recordDamage', 'removeOrphanImages'],
+    grade: ['setInterior', 'getInterior'],
+    images: ['getAllImages', 'captureImage'],
+  });
+  await found.evaluate((services) => {
+    window.__diagram = services;
+  });
 }
 
 /** Records one damage in each area and section, with the first component, fault and severity, as the drill-down would. */
 function recordDamages(page: Page, pairs: [string, string][]) {
   return page.evaluate((pairs) => {
-    const { damage } = window.__capture;
+    const { damage } = window.__diagram;
     for (const [area, section] of pairs) {
       damage.filterComponents(area, section);
       damage.setComponent(damage.getComponents()[0]);
@@ -79,7 +73,7 @@ async function showAgain(page: Page, app: Awaited<ReturnType<typeof openFlatpack
   await expect(page).toHaveURL(/#\/assess\/flatpack$/);
 }
 
-const current = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.__capture.damage.getCurrent())) as Damage);
+const current = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.__diagram.damage.getCurrent())) as Damage);
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
@@ -164,7 +158,7 @@ test('Done asks for the interior grade, then lists the areas without damage; "Go
   await expect(alert).toHaveCount(0);
   await expect(page).toHaveURL(/#\/assess\/flatpack$/);
 
-  await page.evaluate(() => window.__capture.grade.setInterior('B'));
+  await page.evaluate(() => window.__diagram.grade.setInterior('B'));
   await shape(page, 'exterior', 'glass').click();
   await done.click();
   await expect(alert.locator('.alert-title')).toHaveText('Confirmation');
@@ -226,14 +220,14 @@ test('recorded damage is coloured on every diagram and listed; a row reopens its
 
   await rows.nth(2).click();
   await expect(page).toHaveURL(/#\/assess\/editDamage$/);
-  expect(await page.evaluate(() => window.__capture.damage.getCurrent() === window.__capture.damage.getDamages()[2])).toBe(true);
+  expect(await page.evaluate(() => window.__diagram.damage.getCurrent() === window.__diagram.damage.getDamages()[2])).toBe(true);
 });
 
 test('a damage begun and left loses its photos when the screen is shown again; recorded damages keep theirs', async ({ page }) => {
   const app = await openFlatpack(page);
   await recordDamages(page, [['Exterior', 'Bonnet']]);
   await page.evaluate(() => {
-    const { damage, images } = window.__capture;
+    const { damage, images } = window.__diagram;
     const type = images.types().DAMAGE;
     const photo = (imageId: string, damageId?: unknown) => ({ imageId, type, uri: 'img/damage.jpg', ...(damageId ? { damageId } : {}) });
     images.getAllImages().push(photo('recorded', damage.getDamages()[0].id));
@@ -242,7 +236,7 @@ test('a damage begun and left loses its photos when the screen is shown again; r
   });
   await showAgain(page, app);
   await expect(screen(page).locator('.photos-row')).toContainText('2 saved');
-  expect(await page.evaluate(() => window.__capture.images.getAllImages().map((i) => i.imageId))).toEqual(['recorded', 'plain']);
+  expect(await page.evaluate(() => window.__diagram.images.getAllImages().map((i) => i.imageId))).toEqual(['recorded', 'plain']);
 });
 
 test('photos taken through the editor: kept for a recorded damage, gone for one left unrecorded once the screen shows again', async ({ page }) => {
@@ -256,7 +250,7 @@ test('photos taken through the editor: kept for a recorded damage, gone for one 
     await page.evaluate(() => window.__appraisal.pageManager.go('assess.damage'));
     await expect(page).toHaveURL(/#\/assess\/damage$/);
     await page.evaluate(() => {
-      const { damage, images } = window.__capture;
+      const { damage, images } = window.__diagram;
       const capture = images as unknown as { captureImage(o: unknown, oncapture: () => void): Promise<void> };
       return capture.captureImage({ type: images.types().DAMAGE, damageId: damage.getCurrent().id }, () => void window.__appraisal.pageManager.go('assess.image'));
     });
@@ -264,12 +258,12 @@ test('photos taken through the editor: kept for a recorded damage, gone for one 
     await screen(page).getByRole('button', { name: 'Done', exact: true }).click();
     await expect(page).toHaveURL(/#\/assess\/damage$/);
   };
-  const photoDamages = () => page.evaluate(() => window.__capture.images.getAllImages().map((i) => i.damageId));
+  const photoDamages = () => page.evaluate(() => window.__diagram.images.getAllImages().map((i) => i.damageId));
 
   await shape(page, 'exterior', 'bonnet').click();
   await photograph();
   await page.evaluate(() => {
-    const { damage } = window.__capture;
+    const { damage } = window.__diagram;
     damage.setComponent(damage.getComponents()[0]);
     damage.recordDamage();
   });
