@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import type * as CheckEngineModule from './checkEngine';
 import type { CheckEngineFigures } from './checkEngine';
 import { serveStatic } from './serve';
+import { flatpackFigures } from './flatpack';
 import { withStandInApp } from './standInApp';
 import { uploadFigures } from './upload';
 
@@ -28,6 +29,7 @@ const MAX_PAIRS_MS = 200_000;
 const HALF_WIDTH = 0.035;
 const FIRST_SCREEN_BUDGET = 1.2;
 const CHECK_ENGINE_BUDGET = 1.5;
+const FLATPACK_BUDGET = 1.5;
 const UPLOAD_BUDGET = 1.3;
 const UPLOAD_HEAP_BUDGET = 1.5;
 
@@ -316,6 +318,16 @@ async function main(): Promise<void> {
     print('recent_checks_10', recentFew, 'ms');
     print('recent_checks_ratio', recentRatio, 'x');
     budgets.push({ name: 'recent_checks_ratio', ok: recentRatio <= 2, text: `${recentRatio.toFixed(2)}x of at most 2.00x` });
+
+    const flatpack = await flatpackFigures(browser, { url: app.url, appDir: APP_DIR, root: ROOT });
+    print(`flatpack_${flatpack.damages}_damages`, flatpack.manyMs, 'ms');
+    print('flatpack_no_damages', flatpack.noneMs, 'ms');
+    print('flatpack_ratio', flatpack.ratio, 'x');
+    budgets.push({
+      name: 'flatpack_ratio',
+      ok: flatpack.ratio <= FLATPACK_BUDGET,
+      text: `${flatpack.ratio.toFixed(2)}x of at most ${FLATPACK_BUDGET.toFixed(2)}x`,
+    });
 
     await withStandInApp(async (standIn) => {
       const upload = await uploadFigures(browser, standIn);
