@@ -138,7 +138,8 @@ test('while edited from the hub the screen has Done, which goes back', async ({ 
   await app.evaluate(({ assessment }) => assessment.setEdit(true));
   await goTo(app, 'assess.edit');
   await expect(page).toHaveURL(/#\/assess\/edit$/);
-  await screen(page).locator('ion-item', { hasText: /^\s*General details\s*$/ }).click();
+  await expect(screen(page).locator('ion-item-divider').first()).toHaveText('Edit Appraisal');
+  await goTo(app, 'assess.basic');
   await expect(page).toHaveURL(/#\/assess\/basic$/);
   await expect(nextButton(page)).toHaveCount(0);
   const done = screen(page).locator('ion-button', { hasText: /^Done$/ });

@@ -265,9 +265,8 @@ test('photos taken through the editor: kept for a recorded damage, gone for one 
   await page.evaluate(() => {
     const { damage } = window.__diagram;
     damage.setComponent(damage.getComponents()[0]);
-    damage.recordDamage();
   });
-  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await screen(page).locator('ion-button', { hasText: /^Ok$/ }).click();
   await expect(page).toHaveURL(/#\/assess\/flatpack$/);
   await expect(saved).toContainText('1 saved');
 
@@ -275,7 +274,9 @@ test('photos taken through the editor: kept for a recorded damage, gone for one 
   await shape(page, 'glass', 'windscreen').click();
   await photograph();
   expect(await photoDamages()).toEqual([1, 2]);
+  // Backed out of: the damage is never recorded.
   await screen(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#\/assess\/flatpack$/);
   await expect(saved).toContainText('1 saved');
   expect(await photoDamages()).toEqual([1]);

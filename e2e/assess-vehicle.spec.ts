@@ -28,7 +28,8 @@ const inputRow = (page: Page, name: string) => screen(page).locator('ion-item').
 
 const outlined = (row: Locator) => expect(row).toHaveCSS('border-top-color', RED_OUTLINE);
 const notOutlined = (row: Locator) => expect(row).not.toHaveCSS('border-top-color', RED_OUTLINE);
-const doneButton = (page: Page) => screen(page).locator('ion-button', { hasText: /^Done$/ });
+// The screen left may stay in the document beside the one shown: the visible Done is the shown screen's.
+const doneButton = (page: Page) => page.locator('ion-button', { hasText: /^Done$/ }).filter({ visible: true });
 
 test('a full vehicle is shown as looked up and Next goes on to the type screen', async ({ page }) => {
   const app = await startAppraisal(page, 'AS12FUL');
@@ -125,7 +126,10 @@ test('the editor leaves an invalid form at once by its back arrow, but not from 
   await expect(valueOf(page, 'Make')).toHaveText('');
 
   // From the edit hub: the editor keeps an invalid form, and its Done goes to the hub.
-  await app.evaluate(({ assessment }) => assessment.setEdit(true));
+  await app.evaluate(({ assessment, pageManager }) => {
+    pageManager.setType('Dealer');
+    assessment.setEdit(true);
+  });
   await screen(page).getByText('Edit vehicle details').click();
   await expect(page).toHaveURL(/#\/assess\/vehicleEdit$/);
   await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -136,8 +140,11 @@ test('the editor leaves an invalid form at once by its back arrow, but not from 
   await expect(page).toHaveURL(/#\/assess\/edit$/);
   expect((await current(app)).vehicle.make).toBe('FORD');
 
-  await goTo(app, 'assess.vehicle');
+  await screen(page).locator('.edit-row', { hasText: 'Vehicle details' }).click();
+  await expect(page).toHaveURL(/#\/assess\/vehicle$/);
   await expect(screen(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+  // Until the move has played, the hub's Done shows beside the page's own.
+  await expect(doneButton(page)).toHaveCount(1);
   await doneButton(page).click();
   await expect(page).toHaveURL(/#\/assess\/edit$/);
 });
