@@ -16,7 +16,7 @@ export interface StandInApp {
 /** Builds the app for the stand-in (once per run), starts both, runs `use` and stops them again. */
 let built = false;
 export async function withStandInApp<T>(use: (app: StandInApp) => Promise<T>): Promise<T> {
-  const port = Number(process.env.BENCH_API_PORT ?? 8798);
+  const port = Number(process.env.BENCH_API_PORT ?? 8799);
   const apiUrl = `http://127.0.0.1:${port}`;
   if (!built) {
     execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], {
