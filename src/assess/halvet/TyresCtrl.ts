@@ -1,8 +1,9 @@
 import { reactive, readonly } from 'vue';
 import type { AssessmentDataService } from '../data';
 import type { BackForm } from '../pageContext';
-import { SPARE_TYRES, treadDepth } from '../records';
-import { breaksLimit, DEPTH_DELAY_MS, type DepthKey } from '../tyres/TyresCtrl';
+import { SPARE_TYRES } from '../records';
+import { createDepthEntry } from '../tyres/depthEntry';
+import { breaksLimit, type DepthKey } from '../tyres/TyresCtrl';
 import type { CoverDetails, TyreDetails } from '../types';
 import { ensureDetails } from './details';
 
@@ -29,8 +30,6 @@ export function halvetOutlined(texts: Texts, submitted: boolean, mandatory: bool
 }
 
 export const halvetTyresValid = (texts: Texts, mandatory: boolean): boolean => !Object.values(halvetOutlined(texts, true, mandatory)).some(Boolean);
-
-const shownDepth = (value: TyreDetails[DepthKey]): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 export interface HalvetTyresDeps {
   data: Pick<AssessmentDataService, 'getCurrent' | 'getTyres' | 'setTyres' | 'getBasic' | 'setBasic' | 'getCover' | 'setCover'>;
@@ -59,30 +58,10 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
       return halvetTyresValid(state.texts, state.mandatory);
     },
   });
-  const pending = new Map<DepthKey, ReturnType<typeof setTimeout>>();
+  const depths = createDepthEntry(deps.data, state.texts);
+  const tyres = depths.tyres;
+  const flush = depths.flush;
   let moving = false;
-
-  // A depth or a pick, whichever comes first, creates the record's tyres.
-  function tyres(): TyreDetails {
-    const held = deps.data.getTyres();
-    if (held) return held;
-    deps.data.setTyres({});
-    return deps.data.getTyres() ?? {};
-  }
-
-  function write(key: DepthKey): void {
-    const timer = pending.get(key);
-    if (timer !== undefined) clearTimeout(timer);
-    pending.delete(key);
-    const value = treadDepth(state.texts[key]);
-    const record = tyres();
-    if (value === undefined) delete record[key];
-    else record[key] = value;
-  }
-
-  function flush(): void {
-    for (const key of [...pending.keys()]) write(key);
-  }
 
   function back(): void {
     flush();
@@ -99,11 +78,9 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
 
     /** On each entry: the state shown and its `mandatory` parameter. */
     enter(route: { state: string; mandatory: unknown }): void {
-      for (const timer of pending.values()) clearTimeout(timer);
-      pending.clear();
       ensureDetails(deps.data);
       const held = deps.data.getTyres();
-      for (const { key } of HALVET_DEPTHS) state.texts[key] = shownDepth(held?.[key]);
+      depths.load(held);
       state.spareTyre = held?.spareTyre;
       state.cover = deps.data.getCover() ?? { extendedWarranty: false, paintFabricCover: false, tyreAlloyCover: false };
       state.mandatory = isMandatory(route.mandatory);
@@ -114,15 +91,7 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
       deps.registerBack(route.state, back);
     },
     leave: flush,
-    depthChange(key: DepthKey, text: string): void {
-      state.texts[key] = text;
-      const timer = pending.get(key);
-      if (timer !== undefined) clearTimeout(timer);
-      pending.set(
-        key,
-        setTimeout(() => write(key), DEPTH_DELAY_MS),
-      );
-    },
+    depthChange: depths.change,
     spareTyreText: () => state.spareTyre ?? 'Select',
     async chooseSpareTyre(event: Event): Promise<void> {
       const index = await deps.pick(event, SPARE_TYRES);

@@ -3,7 +3,9 @@ import type { BackForm } from '../pageContext';
 import { RUNFLATS, SPARE_TYRES, treadDepth } from '../records';
 import type { TyreDetails } from '../types';
 
-export type DepthKey = 'nsf' | 'nsr' | 'osr' | 'osf' | 'spare';
+import { createDepthEntry, type DepthKey } from './depthEntry';
+
+export { DEPTH_DELAY_MS, type DepthKey } from './depthEntry';
 
 export const DEPTHS: readonly { key: DepthKey; label: string; required: boolean }[] = [
   { key: 'nsf', label: 'NSF', required: true },
@@ -12,9 +14,6 @@ export const DEPTHS: readonly { key: DepthKey; label: string; required: boolean 
   { key: 'osf', label: 'OSF', required: true },
   { key: 'spare', label: 'Spare', required: false },
 ];
-
-/** A typed depth is written to the record this long after the last keystroke. */
-export const DEPTH_DELAY_MS = 300;
 
 type Texts = Record<DepthKey, string>;
 
@@ -32,8 +31,6 @@ export function outlined(texts: Texts, submitted: boolean): Record<DepthKey, boo
 }
 
 export const formValid = (texts: Texts): boolean => DEPTHS.every(({ key, required }) => !breaksLimit(texts[key]) && (!required || texts[key].trim() !== ''));
-
-const shownDepth = (value: TyreDetails[DepthKey]): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 export interface TyresCtrlDeps {
   data: { getTyres(): TyreDetails | undefined; setTyres(tyres: TyreDetails): void };
@@ -61,32 +58,10 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
       return formValid(state.texts);
     },
   });
-  const pending = new Map<DepthKey, ReturnType<typeof setTimeout>>();
+  const depths = createDepthEntry(deps.data, state.texts);
+  const tyres = depths.tyres;
+  const flush = depths.flush;
   let moving = false;
-
-  // A depth or a pick, whichever comes first, creates the record's tyres.
-  function tyres(): TyreDetails {
-    const held = deps.data.getTyres();
-    if (held) return held;
-    const created: TyreDetails = {};
-    deps.data.setTyres(created);
-    return deps.data.getTyres() ?? created;
-  }
-
-  function write(key: DepthKey): void {
-    const timer = pending.get(key);
-    if (timer !== undefined) clearTimeout(timer);
-    pending.delete(key);
-    const value = treadDepth(state.texts[key]);
-    const record = tyres();
-    if (value === undefined) delete record[key];
-    else record[key] = value;
-  }
-
-  /** Writes every depth still waiting for its delay. */
-  function flush(): void {
-    for (const key of [...pending.keys()]) write(key);
-  }
 
   function back(): void {
     flush();
@@ -102,10 +77,8 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
     /** Next and Done are off while a submitted form is invalid. */
     blocked: () => form.submitted && !form.valid,
     enter(): void {
-      for (const timer of pending.values()) clearTimeout(timer);
-      pending.clear();
       const held = deps.data.getTyres();
-      for (const { key } of DEPTHS) state.texts[key] = shownDepth(held?.[key]);
+      depths.load(held);
       state.spareTyre = held?.spareTyre;
       state.runflats = held?.runflats;
       state.edit = deps.isEdit();
@@ -115,15 +88,7 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
       deps.registerBack(back);
     },
     leave: flush,
-    depthChange(key: DepthKey, text: string): void {
-      state.texts[key] = text;
-      const timer = pending.get(key);
-      if (timer !== undefined) clearTimeout(timer);
-      pending.set(
-        key,
-        setTimeout(() => write(key), DEPTH_DELAY_MS),
-      );
-    },
+    depthChange: depths.change,
     spareTyreText: () => state.spareTyre ?? 'Select',
     runflatsText: () => (state.runflats === undefined ? 'Select' : String(state.runflats)),
     async chooseSpareTyre(event: Event): Promise<void> {
