@@ -8,6 +8,18 @@ function withId(scope: ParentNode, id: string): Element[] {
   return Array.from(scope.querySelectorAll('[id]')).filter((el) => el.getAttribute('id') === id);
 }
 
+/** Every element of the scope that has an id, by that id: read once, however many damages there are. */
+function idIndex(scope: ParentNode): Map<string, Element[]> {
+  const index = new Map<string, Element[]>();
+  for (const el of Array.from(scope.querySelectorAll('[id]'))) {
+    const id = el.getAttribute('id') ?? '';
+    const list = index.get(id);
+    if (list) list.push(el);
+    else index.set(id, [el]);
+  }
+  return index;
+}
+
 function setFill(el: Element, fill: string): void {
   (el as Partial<ElementCSSInlineStyle>).style?.setProperty('fill', fill);
 }
@@ -34,24 +46,26 @@ export function highlightDiagrams(root: ParentNode | null, damages: readonly App
   const diagrams = PANEL_KEYS.map((key) => [key, diagramOf(root, key)] as const).filter(
     (entry): entry is readonly [PanelKey, SVGSVGElement] => entry[1] !== null,
   );
+  const ids = new Map(diagrams.map(([key, diagram]) => [key, idIndex(diagram)] as const));
+  const withIdIn = (key: PanelKey, id: string) => ids.get(key)?.get(id) ?? [];
   for (const [, diagram] of diagrams) {
     for (const el of Array.from(diagram.querySelectorAll('*'))) setFill(el, 'none');
   }
   const damaged = new Set<AreaKey>();
-  for (const [key, diagram] of diagrams) {
+  for (const [key] of diagrams) {
     for (const damage of damages) {
       if (typeof damage?.flatpackDesc !== 'string') continue;
       const area = damage.flatpackDesc.toLowerCase();
       if (!isAreaKey(area)) continue;
       damaged.add(area);
       if (area === key && typeof damage.section === 'string') {
-        for (const el of withId(diagram, damage.section.toLowerCase())) fillAll(el, colour);
+        for (const el of withIdIn(key, damage.section.toLowerCase())) fillAll(el, colour);
       }
     }
   }
   for (const area of damaged) {
-    for (const [, diagram] of diagrams) {
-      for (const el of withId(diagram, area)) fillAll(el, colour);
+    for (const [key] of diagrams) {
+      for (const el of withIdIn(key, area)) fillAll(el, colour);
     }
   }
 }
