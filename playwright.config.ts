@@ -7,6 +7,8 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Its own per port: each half of the suite empties its output folder as it starts.
+  outputDir: `test-results/e2e-${APP_PORT}`,
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
