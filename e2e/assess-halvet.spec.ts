@@ -1,6 +1,6 @@
-// The dealer-group edition (KOJ02): a new appraisal of each type from the entry screen to the save.
+// The dealer-group edition (KOJ02): a new appraisal of each type from the entry screen to the upload.
 import { expect, test, type JSHandle, type Locator, type Page } from '@playwright/test';
-import { resetStandIn } from './helpers';
+import { API, resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
 import { deviceSql, getDurable, openEntry } from './assess.helpers';
 import { attachAppraisal, current, goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
@@ -95,7 +95,7 @@ for (const { present, desc, tyres } of [
   { present: true, desc: 'Vehicle present', tyres: 'true' },
   { present: false, desc: 'Vehicle not present', tyres: 'false' },
 ]) {
-  test(`"${desc}": from the entry screen through every screen of the edition to the save`, async ({ page }) => {
+  test(`"${desc}": from the entry screen through every screen of the edition to the upload`, async ({ page }) => {
     const entry = await openEntry(page, HALVET);
     const app = await attachAppraisal(page);
     await entry.getByRole('textbox', { name: 'VRM' }).fill('AS12FUL');
@@ -197,8 +197,22 @@ for (const { present, desc, tyres } of [
     await expect(page).toHaveURL(/#\/assess\/flatpack$/);
     expect((await current(app)).tyres).toEqual(present ? { nsf: 6.5, nsr: 6.5, osr: 6.5, osf: 6.5, spare: null, spareTyre: 'Steel' } : { spare: null, spareTyre: 'Steel' });
 
-    // The body diagram is another screen's: the results come next in the flow
-    await goTo(app, 'assess.resultHalvet');
+    // The body diagram: a fault goes straight to the summary, which has no severity or repair.
+    await screen(page).locator('#flatpack > [id="exterior"] svg [id="bonnet"] > *').first().click();
+    await expect(page).toHaveURL(/#\/assess\/component$/);
+    await screen(page).locator('ion-item.drill-item').filter({ hasText: /^\s*Bonnet\s*$/ }).click();
+    await expect(page).toHaveURL(/#\/assess\/fault$/);
+    await screen(page).locator('ion-item.drill-item').filter({ hasText: /^\s*Scratch\s*$/ }).click();
+    await expect(page).toHaveURL(/#\/assess\/damage$/);
+    await expect(screen(page).locator('.fault-row')).toContainText('Scratch');
+    await expect(screen(page).locator('.severity-row')).toHaveCount(0);
+    await expect(screen(page).locator('.repair-row')).toHaveCount(0);
+    await screen(page).locator('ion-button', { hasText: /^Ok$/ }).click();
+    await expect(page).toHaveURL(/#\/assess\/flatpack$/);
+    await screen(page).getByRole('button', { name: 'Done' }).click();
+    const undamaged = page.locator('ion-alert');
+    await expect(undamaged.locator('.alert-title')).toHaveText('Confirmation');
+    await undamaged.getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/#\/assess\/halvet\/result$/);
     const result = screen(page);
     await expect(result.locator('.cover-row').nth(0)).toContainText('Paint and Fabric cover');
@@ -234,6 +248,16 @@ for (const { present, desc, tyres } of [
       const plain = await pixelOf(page, uri, 20, 20);
       expect(plain[0]).toBeGreaterThan(0xe4);
     }
+    expect(saved[0]).toMatchObject({ damages: [expect.objectContaining({ faultDesc: 'Scratch' })] });
+
+    // Sent from the pending uploads.
+    await screen(page).locator('ion-button', { hasText: /^Upload All$/ }).click();
+    const sent = page.locator('ion-alert');
+    await expect(sent.locator('.alert-title')).toHaveText('Upload Successful');
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/assess\/search$/);
+    const held = (await (await page.request.get(`${API}/__standin/appraisals`)).json()) as { appraisals: { id: number; product: string; record: { type: string } }[] };
+    expect(held.appraisals.filter((a) => a.id >= 5001)).toEqual([expect.objectContaining({ product: 'KOJ02', record: expect.objectContaining({ type: desc }) })]);
   });
 }
 
