@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: process.env.VITE_ANDROID_APP_ID || 'com.example.kestrova',
+  appId: 'uk.co.kestrova.app',
   appName: 'Kestrova',
   webDir: 'dist',
   plugins: {
