@@ -2,6 +2,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import capacitor from './capacitor.config';
 
 // The page may run scripts from its own origin only, and talk to the API hosts
 // and the analytics collector it was built for.
@@ -36,6 +37,8 @@ function contentSecurityPolicy(env: Record<string, string>, devServer: boolean):
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The Play store lists the app under its package name, which the native projects take from the app id.
+  env.VITE_ANDROID_APP_ID ||= capacitor.appId ?? '';
   if (mode !== 'production') {
     const standIn = `http://127.0.0.1:${process.env.API_PORT ?? '8787'}`;
     env.VITE_API_PROD ||= standIn;
