@@ -2,7 +2,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import capacitor from './capacitor.config';
+import capacitor from './capacitor.config.ts';
 
 // The page may run scripts from its own origin only, and talk to the API hosts
 // and the analytics collector it was built for.

@@ -1,7 +1,6 @@
 // Renders the launcher icons and splash screens of the Android and iOS projects from
 // resources/mark.svg, through the Chromium the end-to-end tests use. Run it after changing
 // the mark or the brand colour: `npx tsx scripts/phone-art.ts`; commit what it writes.
-import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +62,7 @@ function page(svg: string, art: Art): string {
 
 async function main() {
   const svg = readFileSync(join(ROOT, 'resources/mark.svg'), 'utf8');
+  const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     for (const art of artList()) {
