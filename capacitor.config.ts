@@ -1,6 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
+  // Also the Android application id and the iOS bundle identifier, which cap sync never rewrites:
+  // change it in android/ and ios/ too (capacitor.config.test.ts names each place).
   appId: 'uk.co.kestrova.app',
   appName: 'Kestrova',
   webDir: 'dist',
