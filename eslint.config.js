@@ -2,22 +2,34 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import layers from './eslint.layers.js';
 
 // The app's folders and what each may import: features never import each other, and
 // only the shell sees them all.
 const AREAS = ['shell', 'ui', 'account', 'check', 'assess', 'lib', 'platform'];
-const DEVICE = ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/*'].map((group) => ({
-  group: [group],
-  message: 'Only src/platform/ talks to the device.',
-}));
+const DEVICE = { regex: '^(@capacitor|@capacitor-community|@sqlite\\.org)/', message: 'Only src/platform/ talks to the device.' };
+const NO_VUE = { regex: '^(vue|vue-router|@vue/.*|@ionic/.*)$', message: 'This layer has no Vue.' };
+// Test code: what ships may not import the stand-in or the test kits.
+const TESTS = [
+  'src/**/*.test.ts',
+  'src/assess/damage/testRig.ts',
+  'src/assess/photos/testFlow.ts',
+  'src/assess/vehicle/testFakes.ts',
+  'src/assess/image/harness/**',
+  'src/platform/files/harness/**',
+];
+// The device's store and network, however they are reached.
+const DEVICE_GLOBALS = ['localStorage', 'sessionStorage', 'fetch'];
+const DEVICE_PROPERTIES = ['window', 'globalThis', 'self'].flatMap((object) =>
+  DEVICE_GLOBALS.map((property) => ({ object, property, message: 'Only src/platform/ talks to the store and the network.' })),
+);
 const LAYERS = [
   { files: ['src/shell/**'], may: AREAS, vue: true },
   { files: ['src/ui/**'], may: ['ui', 'lib', 'platform'], vue: true },
   { files: ['src/account/**'], may: ['account', 'ui', 'lib', 'platform'], vue: true },
   { files: ['src/check/**'], may: ['check', 'ui', 'lib', 'platform'], vue: true },
   { files: ['src/assess/**'], may: ['assess', 'ui', 'lib', 'platform'], vue: true },
-  // The library's own folders share names with features: only a climb out of src/lib/vyr/<part>/ leaves it.
-  { files: ['src/lib/**'], may: ['lib', 'platform'], vue: false, climb: 3 },
+  { files: ['src/lib/**'], may: ['lib', 'platform'], vue: false },
   { files: ['src/platform/**'], may: ['platform'], vue: false },
 ];
 
@@ -51,8 +63,8 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch'],
-      'no-restricted-imports': ['error', { patterns: [...DEVICE] }],
+      'no-restricted-globals': ['error', ...DEVICE_GLOBALS],
+      'no-restricted-properties': ['error', ...DEVICE_PROPERTIES],
     },
   },
   {
@@ -61,8 +73,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        'localStorage',
-        'fetch',
+        ...DEVICE_GLOBALS,
         { name: 'document', message: 'The library has no DOM: the shell or a screen hands in what it measured.' },
         { name: 'window', message: 'The library has no DOM: the shell or a screen hands in what it measured.' },
       ],
@@ -79,22 +90,24 @@ export default tseslint.config(
       ],
     },
   },
-  ...LAYERS.map(({ files, may, vue: vueAllowed, climb = 1 }) => ({
+  { plugins: { kestrova: layers } },
+  ...LAYERS.map(({ files, may, vue: vueAllowed }) => ({
     files,
     rules: {
-      'no-restricted-imports': [
+      'kestrova/layers': [
         'error',
-        {
-          patterns: [
-            ...(files[0].startsWith('src/platform') ? [] : DEVICE),
-            ...(vueAllowed ? [] : [{ regex: '^(vue|vue-router|@ionic/.*)$', message: 'This layer has no Vue.' }]),
-            {
-              regex: `^(@/|(\\.\\./){${climb},})(${AREAS.filter((a) => !may.includes(a)).join('|')})(/|$)`,
-              message: `${files[0]} may import only ${may.join(', ') || 'itself'} of the app's folders.`,
-            },
-          ],
-        },
+        { may, packages: [...(files[0].startsWith('src/platform') ? [] : [DEVICE]), ...(vueAllowed ? [] : [NO_VUE])] },
       ],
     },
   })),
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: TESTS,
+    rules: { 'kestrova/shipped-code': 'error' },
+  },
+  {
+    files: ['src/lib/**'],
+    ignores: TESTS,
+    rules: { 'kestrova/platform-types': 'error' },
+  },
 );

@@ -5,7 +5,7 @@ const eslint = new ESLint({ cwd: import.meta.dirname });
 
 async function importErrors(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport const used = x;\n`, { filePath });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId?.startsWith('kestrova/')).map((m) => m.message);
 }
 
 describe('the layout rules', () => {
@@ -15,9 +15,24 @@ describe('the layout rules', () => {
     ['a feature importing the shell', 'src/account/Fake.ts', "import { x } from '@/shell/session';"],
     ['shared UI importing a feature', 'src/ui/Fake.ts', "import { x } from '@/assess/data';"],
     ['the library importing Vue', 'src/lib/vyr/core/Fake.ts', "import { ref as x } from 'vue';"],
-    ['the library importing shared UI', 'src/lib/vyr/check/Fake.ts', "import { x } from '../../../../ui/alerts';"],
+    ['the library importing shared UI', 'src/lib/vyr/check/Fake.ts', "import { x } from '../../../ui/alerts';"],
     ['a screen talking to the device', 'src/check/Fake.ts', "import { Camera as x } from '@capacitor/camera';"],
     ['the device layer importing the library', 'src/platform/files/Fake.ts', "import { x } from '@/lib/vyr';"],
+    ['a feature loading another on demand', 'src/assess/Fake.ts', "const x = () => import('@/check/routes');"],
+    ['shared UI loading the shell on demand', 'src/ui/Fake.ts', "const x = () => import('@/shell/session');"],
+    ['a load by a template name', 'src/ui/Fake.ts', 'const x = () => import(`@/shell/session`);'],
+    ['a load by a computed name', 'src/ui/Fake.ts', "const name = 'session';\nconst x = () => import(`@/shell/${name}`);"],
+    ['a screen loading a device package on demand', 'src/check/Fake.ts', "const x = () => import('@capacitor/camera');"],
+    ['a re-export from another feature', 'src/check/Fake.ts', "const x = 1;\nexport { y } from '@/assess/data';"],
+    ['the top of the library climbing into a feature', 'src/lib/vyr/Fake.ts', "import { x } from '../../assess/data';"],
+    ['the library climbing two folders into a feature', 'src/lib/vyr/core/Fake.ts', "import { x } from '../../../check/routes';"],
+    ['the library importing Vue reactivity', 'src/lib/vyr/core/Fake.ts', "import { ref as x } from '@vue/reactivity';"],
+    ['the library importing the concrete platform', 'src/lib/vyr/Fake.ts', "import { platform as x } from '@/platform';"],
+    ['the library importing a device form', 'src/lib/vyr/core/Fake.ts', "import { createWebKv as x } from '@/platform/kv/web';"],
+    ['shipped code importing the stand-in', 'src/assess/Fake.ts', "import { x } from '../../server/app';"],
+    ['shipped code importing a test kit', 'src/assess/search/Fake.ts', "import { x } from '../../../testkit/platform';"],
+    ['shipped code importing a test kit by its bare name', 'src/check/Fake.ts', "import { x } from 'testkit/platform';"],
+    ['shipped code loading a test kit on demand', 'src/shell/Fake.ts', "const x = () => import('../../testkit/platform');"],
   ])('refuses %s', async (_name, file, source) => {
     expect(await importErrors(file, source)).toHaveLength(1);
   });
@@ -26,8 +41,43 @@ describe('the layout rules', () => {
     ['the shell importing features', 'src/shell/Fake.ts', "import { x } from '@/check/routes';"],
     ['a feature importing UI, library and device layer', 'src/assess/Fake.ts', "import { x } from '@/ui/alerts';\nimport { y } from '@/lib/vyr';\nimport { z } from '@/platform';\nexport const more = [y, z];"],
     ['the library between its own parts', 'src/lib/vyr/account/Fake.ts', "import { x } from '../check/checkRunner';"],
+    ['the top of the library importing its parts', 'src/lib/vyr/Fake.ts', "import { x } from './check/checkRunner';"],
+    ['the library naming the platform types', 'src/lib/vyr/core/Fake.ts', "import type { x } from '@/platform/platform';\nimport type { y } from '../../../platform/kv/definitions';\nexport type More = y;"],
+    ['a feature loading its own screen on demand', 'src/assess/Fake.ts', "const x = () => import('./search/Search.vue');"],
+    ['a test importing the stand-in and a test kit', 'src/assess/Fake.test.ts', "import { x } from '../../server/app';\nimport { y } from '../../testkit/platform';\nexport const more = y;"],
+    ['a library test using a memory form', 'src/lib/vyr/core/Fake.test.ts', "import { createMemoryKv as x } from '@/platform/kv/memory';"],
+    ['shipped code importing a public picture', 'src/assess/damage/Fake.ts', "import x from '../../../public/x.svg?raw';"],
   ])('allows %s', async (_name, file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
+  });
+});
+
+describe('the device rules', () => {
+  async function messages(filePath: string, source: string): Promise<string[]> {
+    const [result] = await eslint.lintText(source, { filePath });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-globals' || m.ruleId === 'no-restricted-properties').map((m) => m.message);
+  }
+
+  it.each([
+    ['the store', 'src/assess/Fake.ts', "export const x = localStorage.getItem('k');"],
+    ['the store through the window', 'src/assess/Fake.ts', "export const x = window.localStorage.getItem('k');"],
+    ['the store through globalThis', 'src/ui/Fake.ts', "export const x = globalThis.localStorage;"],
+    ['the session store through the window', 'src/check/Fake.ts', "export const x = window.sessionStorage;"],
+    ['the network', 'src/check/Fake.ts', "export const x = fetch('/x');"],
+    ['the network through globalThis', 'src/assess/Fake.ts', "export const x = globalThis.fetch('/x');"],
+    ['the network through the window', 'src/shell/Fake.ts', "export const x = window.fetch('/x');"],
+    ['the network through self', 'src/account/Fake.ts', "export const x = self.fetch('/x');"],
+    ['the network through globalThis in the library', 'src/lib/vyr/core/Fake.ts', "export const x = globalThis.fetch('/x');"],
+  ])('refuse %s outside the device layer', async (_name, file, source) => {
+    expect(await messages(file, source)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the device layer reaching the network', 'src/platform/http/Fake.ts', "export const x = globalThis.fetch('/x');"],
+    ['the device layer reaching the store', 'src/platform/kv/Fake.ts', "export const x = window.localStorage;"],
+    ['the library store handed in', 'src/assess/Fake.ts', "export const x = (vyr: { localStorage: object }) => vyr.localStorage;"],
+  ])('allow %s', async (_name, file, source) => {
+    expect(await messages(file, source)).toEqual([]);
   });
 });
 

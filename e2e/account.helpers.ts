@@ -64,9 +64,13 @@ export async function swipeRight(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** A screenshot once the page transition has finished. */
+/**
+ * A screenshot for a person to look at, taken only when asked for (SHOTS=1), once the page's
+ * transitions and animations have finished.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  if (process.env.SHOTS !== '1') return;
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` });
 }
 

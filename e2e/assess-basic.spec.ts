@@ -1,6 +1,6 @@
 import { expect, test, type JSHandle, type Locator, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
-import { screen } from './account.helpers';
+import { screen, shot } from './account.helpers';
 import { current, goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
 
 const RED_OUTLINE = 'rgb(198, 40, 40)';
@@ -51,7 +51,7 @@ test('a record without general details opens them as the type screen makes them'
   await expect(screen(page).locator('.photos-row')).toContainText('View or add');
   await expect(screen(page).getByText('Service Book?')).toHaveCount(0);
   expect((await current(app)).basic).toEqual({ state: 'Clean', mileage: '', seats: 5 });
-  await page.screenshot({ path: 'test-results/screens/basic.png' });
+  await shot(page, 'screens/basic');
 });
 
 test('the mileage takes a numeric keyboard and refuses what is out of range', async ({ page }) => {
@@ -75,7 +75,7 @@ test('the mileage takes a numeric keyboard and refuses what is out of range', as
   expect((await current(app)).basic?.mileage).toBe(120500);
 
   await input.focus();
-  await page.screenshot({ path: 'test-results/screens/basic-focused.png' });
+  await shot(page, 'screens/basic-focused');
   await nextButton(page).click();
   await expect(page).toHaveURL(/#\/assess\/spec$/);
   await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -116,7 +116,7 @@ test('the Tarvic type adds the books, whose cameras work only with their toggle 
   await screen(page).getByRole('switch', { name: 'Service Book?' }).click();
   await expect(screen(page).getByRole('button', { name: 'Service book photo' })).toBeEnabled();
   await expect(screen(page).getByRole('button', { name: 'Handbook photo' })).toBeDisabled();
-  await page.screenshot({ path: 'test-results/screens/basic-tarvic.png' });
+  await shot(page, 'screens/basic-tarvic');
 
   await screen(page).getByRole('button', { name: 'Service book photo' }).click();
   await expect(page).toHaveURL(/#\/assess\/image$/);

@@ -1,7 +1,7 @@
 // The vehicle photos checklist and the guided single-photo pages, through the photo editor.
 import { expect, test, type JSHandle, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
-import { screen } from './account.helpers';
+import { screen, shot } from './account.helpers';
 import { current, goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -61,7 +61,7 @@ test('the checklist asks for each view of the Express list and shows the taken o
   expect(await images(app)).toEqual(['NSR', 'OSF']);
   await expect(button(page, 'Next')).toBeVisible();
   await expect(button(page, 'Done')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/photos-checklist.png' });
+  await shot(page, 'screens/photos-checklist');
 
   // A taken photo opens in the editor, which comes back here after Done.
   await photoRows(page).filter({ hasText: 'OSF' }).click();
@@ -80,7 +80,7 @@ test('the guided load-area page of an Express appraisal goes straight on to the 
   await expect(guided.locator('.example-panel.photo-load-example')).toContainText('Example');
   await expect(guided.locator('.held-photo')).toHaveCount(0);
   await expect(guided.locator('.photos-row')).toContainText('0 saved');
-  await page.screenshot({ path: 'test-results/screens/photos-guided-example.png' });
+  await shot(page, 'screens/photos-guided-example');
 
   await guided.locator('.example-panel').click();
   await editorDone(page);
@@ -94,7 +94,7 @@ test('the guided load-area page of an Express appraisal goes straight on to the 
   await expect(screen(page).locator('.example-panel')).toHaveCount(0);
   await expect(screen(page).locator('.photos-row')).toContainText('1 saved');
   await expect(page.locator('.loading-overlay')).toBeHidden();
-  await page.screenshot({ path: 'test-results/screens/photos-guided-held.png' });
+  await shot(page, 'screens/photos-guided-held');
 
   // A retake of a held view is refused at Done; the photo held stays the one.
   await screen(page).getByRole('button', { name: 'Take Load Area photo' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
-import { screen } from './account.helpers';
+import { screen, shot } from './account.helpers';
 import { current, goTo, startAppraisal } from './assess-screens.helpers';
 
 const RED_OUTLINE = 'rgb(198, 40, 40)';
@@ -53,7 +53,7 @@ test('a full vehicle is shown as looked up and Next goes on to the type screen',
   }
   await expect(valueOf(page, 'VIN')).toHaveText('WF0AXXGCDAKM12345');
   await expect(valueOf(page, 'VIN').locator('strong')).toHaveText('M12345');
-  await page.screenshot({ path: 'test-results/screens/vehicle.png' });
+  await shot(page, 'screens/vehicle');
 
   await screen(page).getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(/#\/assess\/type$/);
@@ -177,14 +177,14 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '14');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-month', '3');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-year', '2019');
-      await page.screenshot({ path: `test-results/screens/vehicle-date-${timezoneId.replace('/', '-')}.png` });
+      await shot(page, `screens/vehicle-date-${timezoneId.replace('/', '-')}`);
       await picker.locator('.calendar-day[data-day="5"][data-month="3"][data-year="2019"]').click();
       await picker.getByRole('button', { name: 'Done' }).click();
       await expect(picker).toBeHidden();
       await expect(row.locator('.pick-value')).toHaveText('05/03/2019');
       // Only Done writes the date into the record.
       expect((await current(app)).vehicle.regDate).toBe('14/03/2019');
-      await page.screenshot({ path: `test-results/screens/vehicle-edit-${timezoneId.replace('/', '-')}.png` });
+      await shot(page, `screens/vehicle-edit-${timezoneId.replace('/', '-')}`);
 
       await doneButton(page).click();
       await expect(page).toHaveURL(/#\/assess\/vehicle$/);
@@ -208,11 +208,11 @@ test('the editor with the keyboard up on a field', async ({ page }) => {
   await previous.focus();
   await expect(previous).toBeFocused();
   await expect(previous).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: 'test-results/screens/vehicle-edit-focused.png' });
+  await shot(page, 'screens/vehicle-edit-focused');
   await page.setViewportSize({ width: 390, height: 844 });
   await pickFrom(page, pickRow(page, 'bodyStyle'), 'Estate');
-  await page.screenshot({ path: 'test-results/screens/vehicle-edit-picked.png' });
+  await shot(page, 'screens/vehicle-edit-picked');
   await pickRow(page, 'noOfSeats').click();
   await expect(page.locator('ion-popover.pick-popover ion-item')).toHaveCount(24);
-  await page.screenshot({ path: 'test-results/screens/vehicle-edit-seats.png' });
+  await shot(page, 'screens/vehicle-edit-seats');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, analyticsHits, override, resetStandIn } from './helpers';
-import { signIn } from './account.helpers';
+import { shot, signIn } from './account.helpers';
 
 interface VyrProbe {
   platform: string;
@@ -68,7 +68,7 @@ test('with a stored user the loading screen waits for the account check, then th
   await restartWithSlowAccountCheck(page, './#/');
   await expect(page.getByText('LOADING', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
-  await page.screenshot({ path: 'test-results/startup-loading.png' });
+  await shot(page, 'startup-loading');
   await expect(page).toHaveURL(/#\/app\/dailywelcome$/, { timeout: 10_000 });
 });
 

@@ -232,7 +232,7 @@ describe('createToken', () => {
       headers: { ...API_HEADERS, Authorization: basic('9000000', 'SECRET') },
       signal: AbortSignal.timeout(HANG_MS / 3),
     });
-    await expect(timedOut).rejects.toThrow();
+    await expect(timedOut).rejects.toHaveProperty('name', 'TimeoutError');
   });
 
   it('does not keep close() waiting on a held sign-in', async () => {

@@ -181,7 +181,7 @@ describe('vehicleDetails', () => {
     expect((await call(`${A}/KOJ01/vehicleDetails?vrm=AS12HNG`, { auth })).status).toBe(504);
     expect(Date.now() - started).toBeGreaterThanOrEqual(HANG_MS - 20);
     const timedOut = call(`${A}/KOJ01/vehicleDetails?vrm=AS12HNG`, { auth, signal: AbortSignal.timeout(HANG_MS / 3) });
-    await expect(timedOut).rejects.toThrow();
+    await expect(timedOut).rejects.toHaveProperty('name', 'TimeoutError');
   });
 });
 
@@ -519,7 +519,7 @@ describe('overrides and the request log', () => {
       call(`${A}/KOJ01/upload/image`, { method: 'POST', auth, body: { id, assessmentId: 4102, typeId: 8, dataUrl: JPEG }, signal });
     expect(statusOf(await send(1))).toBe(0);
     expect(statusOf(await send(2))).toBe(0);
-    await expect(send(3, AbortSignal.timeout(HANG_MS / 3))).rejects.toThrow();
+    await expect(send(3, AbortSignal.timeout(HANG_MS / 3))).rejects.toHaveProperty('name', 'TimeoutError');
     expect(statusOf(await send(4))).toBe(0);
   });
 

@@ -2,6 +2,7 @@ import { reactive, readonly } from 'vue';
 import type { ScreenNav } from '@/ui/screen';
 import { viewTitle } from '@/ui/screen';
 import type { TradeAPI, VYR } from '@/lib/vyr/types';
+import { failureOf } from '@/lib/vyr/core/failure';
 import { backOrHome } from '@/ui/back';
 
 /** Letters only, in capitals: "a1b" becomes "AB". */
@@ -66,7 +67,7 @@ export function createInitialsCtrl({ vyr, tradeAPI, nav }: { vyr: VYR; tradeAPI:
           },
           (_body, status) => {
             if (stale()) return;
-            if (String(status) === '401') vyr.user.logout();
+            if (failureOf(status) === 'signedOut') vyr.user.logout();
             else vyr.viewError({ ...INITIALS_FAILED });
           },
         );

@@ -1,6 +1,7 @@
 import { useBackButton } from '@ionic/vue';
 import { overlayState } from '@/ui/overlay';
 import { appraisal, assessRouting } from './lazy';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 /**
  * Ionic closes overlays at 100 and the side menu at 99, and steps back between pages at 0:
@@ -20,7 +21,7 @@ export interface BackButtonDeps {
 
 export interface BackButton {
   /** The back action of a router state, replacing an earlier one. */
-  register(state: string, action: () => void): void;
+  register(state: AppraisalState, action: () => void): void;
 }
 
 export function createBackButton(deps: BackButtonDeps): BackButton {

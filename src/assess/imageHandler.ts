@@ -111,4 +111,4 @@ export function createImageHandler(deps: ImageHandlerDeps = {}): ImageHandler {
   };
 }
 
-export const $imageHandler = createImageHandler({ camera: () => platform.camera });
+export const $imageList = createImageHandler({ camera: () => platform.camera });

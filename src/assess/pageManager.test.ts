@@ -1,4 +1,4 @@
-import type { ImageType } from '@/assess/types';
+import type { ImageType, PageEntry } from '@/assess/types';
 import { describe, expect, it, vi } from 'vitest';
 import { createHistory } from './history';
 import { createPageManager, goBackFrom, type FlowPhotoKey } from './pageManager';
@@ -62,6 +62,15 @@ describe('assessment types', () => {
     for (const type of [...(pm.types('KOJ01') ?? []), ...(pm.types('KOJ02') ?? [])]) {
       expect(type.pages.filter((p) => p.result)).toEqual([type.pages.at(-1)]);
     }
+  });
+
+  it('names its pages and moves by the state table’s names only', () => {
+    const { pm } = build();
+    // @ts-expect-error a misspelt state is refused before the app runs
+    const misspelt: PageEntry = { state: 'assess.galery' };
+    // @ts-expect-error a move names an appraisal state
+    const moved = () => pm.go('assess.gallry');
+    expect([misspelt.state, typeof moved]).toEqual(['assess.galery', 'function']);
   });
 
   it('has 32 pages, each state once, and the edit hub’s links', () => {

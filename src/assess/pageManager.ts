@@ -3,6 +3,7 @@ import type { HistoryService } from './history';
 import type { PageMove } from './lazy';
 import type { BackForm } from './pageContext';
 import type { AppraisalImage, AssessmentRecord, PageEntry } from './types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 /** An entry of the full image-type table, as the page flow hands it on. */
 export type ImageTypeRow = AppraisalImage['type'];
@@ -111,7 +112,7 @@ export interface PageManager {
   pages(): Readonly<Record<PageKey, PageEntry>>;
   pageFor(state: string): PageEntry | undefined;
   /** Moves to a page; resolves true once the router was asked to move, false when the move stopped. */
-  go(name: string, forward?: boolean, back?: boolean): Promise<boolean>;
+  go(name: AppraisalState, forward?: boolean, back?: boolean): Promise<boolean>;
   next(): Promise<boolean>;
   nextFor(state: string | undefined): PageEntry | undefined;
   /** The back step: the page the back stack gives, else the search page. */

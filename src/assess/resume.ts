@@ -1,7 +1,7 @@
 import { $VYR } from '@/lib/vyr';
 import type { RestoredResult, ResumeNotice } from '@/platform/lifecycle/definitions';
 import { appraisal } from './lazy';
-import { $storageStart as $storage } from './storageStart';
+import { $storageStart } from './storageStart';
 import type { AssessmentState } from './types';
 
 export interface ResumeDeps {
@@ -43,7 +43,7 @@ export function createResume(deps: ResumeDeps): ResumeService {
 }
 
 export const $resume = createResume({
-  getState: () => $storage.getState(),
+  getState: () => $storageStart.getState(),
   loadApp: () => $VYR.loadApp(),
   release: () => $VYR.loader.unblock('INIT_COMPLETE'),
   restore: (state, result) => appraisal.load().then((services) => services.restore(state, result)),

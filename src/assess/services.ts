@@ -12,7 +12,7 @@ import { createAssessment } from './assessment';
 import { createDamage } from './damage/damage';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
-import { $imageHandler as imageList } from './imageHandler';
+import { $imageList } from './imageHandler';
 import { createCanvasService } from './image/canvas';
 import { createDisplayUri } from './image/displayUri';
 import { createImageService } from './image/imageService';
@@ -107,7 +107,7 @@ export const $canvas = createCanvasService({
 
 /** The start-up's image list with every other image operation. */
 export const $imageHandler = createImageService({
-  images: imageList,
+  images: $imageList,
   productCode: () => {
     const product = $VYR.settings.getAssessmentProduct();
     return product ? product.productCode : undefined;

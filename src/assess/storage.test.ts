@@ -38,9 +38,9 @@ function build(options: { browser?: boolean; code?: string; confirm?: boolean; i
 }
 
 describe('the saved list', () => {
-  it('a missing file is an empty list, and a first save writes a list of one with its localId and saveDate', async () => {
+  it('a missing file fails the first read as not found, then is an empty list, and a first save writes a list of one with its localId and saveDate', async () => {
     const { storage, fileList } = build();
-    await expect(storage.getAssessments()).rejects.toBeTruthy();
+    await expect(storage.getAssessments()).rejects.toMatchObject({ kind: 'notFound' });
     expect(await storage.getAssessments()).toEqual([]);
     await storage.saveAssessment(record());
     const [saved] = fileList() ?? [];
@@ -111,10 +111,10 @@ describe('the saved list', () => {
   ])('an unreadable file (%s) is never written over until the user agrees', async (_name, text) => {
     const { storage, files, confirm } = build({ confirm: false });
     files.files.set(FILE, text);
-    await expect(storage.getAssessments()).rejects.toBeTruthy();
+    await expect(storage.getAssessments()).rejects.toBeInstanceOf(SyntaxError);
     expect(confirm).toHaveBeenCalledWith('Internal Storage Error', expect.stringContaining('Unknown error. If you continue you may lose your saved appraisals.\nDo you wish to proceed?'));
-    await expect(storage.saveAssessment(record())).rejects.toBeTruthy();
-    await expect(storage.deleteAssessment(record({ localId: 1 }))).rejects.toBeTruthy();
+    await expect(storage.saveAssessment(record())).rejects.toMatchObject({ name: 'StorageError', kind: 'notLoaded' });
+    await expect(storage.deleteAssessment(record({ localId: 1 }))).rejects.toMatchObject({ name: 'StorageError', kind: 'notLoaded' });
     expect(files.files.get(FILE)).toBe(text);
   });
 
@@ -122,7 +122,7 @@ describe('the saved list', () => {
     const { storage, files, confirm, settle } = build({ confirm: true });
     files.files.set(FILE, '[]');
     files.fail.read = 'quota';
-    await expect(storage.getAssessments()).rejects.toBeTruthy();
+    await expect(storage.getAssessments()).rejects.toMatchObject({ kind: 'quota' });
     await settle();
     expect(confirm.mock.calls[0][1]).toContain('device storage - Storage quota exceeded.');
     expect(await storage.getAssessments()).toEqual([]);
@@ -190,9 +190,9 @@ describe('writes', () => {
     const [old] = structuredClone(fileList() ?? []);
     await storage.saveState(state(record()));
     files.fail.write = 'quota';
-    await expect(storage.saveAssessment(record({ vehicle: { vrm: 'LATE' } }))).rejects.toBeTruthy();
+    await expect(storage.saveAssessment(record({ vehicle: { vrm: 'LATE' } }))).rejects.toMatchObject({ kind: 'quota' });
     files.fail.write = 'quota';
-    await expect(storage.saveAssessment({ ...old, vehicle: { vrm: 'OLD EDITED' } })).rejects.toBeTruthy();
+    await expect(storage.saveAssessment({ ...old, vehicle: { vrm: 'OLD EDITED' } })).rejects.toMatchObject({ kind: 'quota' });
     expect((await storage.getAssessments()).map((r) => r.vehicle.vrm)).toEqual(['OLD']);
     expect(await storage.getState()).not.toBeNull();
     expect(durable.data.has(`state_${CODE}`)).toBe(true);
@@ -206,7 +206,7 @@ describe('writes', () => {
     await storage.saveAssessment(record({ images: [photo(1)] }));
     const [saved] = structuredClone(fileList() ?? []);
     files.fail.write = 'invalidState';
-    await expect(storage.deleteAssessment(saved)).rejects.toBeTruthy();
+    await expect(storage.deleteAssessment(saved)).rejects.toMatchObject({ kind: 'invalidState' });
     expect((await storage.getAssessments()).length).toBe(1);
     expect(files.files.has(`${uuidOf(1)}.jpg`)).toBe(true);
   });
@@ -262,7 +262,7 @@ describe('writes', () => {
     await storage.saveAssessment(record({ vehicle: { vrm: 'ONE' } }));
     expect(JSON.parse(durable.data.get(FILE) ?? '[]')).toHaveLength(1);
     durable.failWrites = 1;
-    await expect(storage.saveAssessment(record({ vehicle: { vrm: 'TWO' } }))).rejects.toBeTruthy();
+    await expect(storage.saveAssessment(record({ vehicle: { vrm: 'TWO' } }))).rejects.toThrow('Write failed');
     await storage.saveAssessment(record({ vehicle: { vrm: 'THREE' } }));
     expect(JSON.parse(durable.data.get(FILE) ?? '[]').map((r: AssessmentRecord) => r.vehicle.vrm)).toEqual(['ONE', 'THREE']);
   });
@@ -476,7 +476,7 @@ describe('change notices of the saved list', () => {
     const seen: number[] = [];
     storage.onChange(() => seen.push(list.length));
     files.fail.write = 'other';
-    await expect(storage.deleteAssessment(structuredClone(list[0]))).rejects.toBeTruthy();
+    await expect(storage.deleteAssessment(structuredClone(list[0]))).rejects.toMatchObject({ kind: 'other' });
     expect(seen).toEqual([0, 1]);
   });
 });

@@ -32,10 +32,9 @@ export function storageFiles(files: Files): StorageFiles {
   };
 }
 
+/** The reason a records file could not be read, from the code the device layer gave its error. */
 export function fileErrorKind(error: unknown): FileErrorKind {
-  if (isFileError(error, 'notFound')) return 'notFound';
-  const text = error instanceof Error ? error.message.toLowerCase() : '';
-  if (text.includes('quota')) return 'quota';
-  if (text.includes('security')) return 'security';
-  return 'other';
+  if (!isFileError(error)) return 'other';
+  if (error.kind === 'notFound') return 'notFound';
+  return error.code ?? 'other';
 }

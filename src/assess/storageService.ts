@@ -6,7 +6,7 @@ import { createAssessmentStorage } from './storage';
 import { fileErrorKind, storageFiles } from './storageFiles';
 import { $storageStart, durableStore } from './storageStart';
 import { $uuid } from './uuid';
-import { $imageHandler } from './imageHandler';
+import { $imageList } from './imageHandler';
 
 /** The appraisal tool's device storage for the signed-in customer. */
 export const $storage = createAssessmentStorage({
@@ -31,7 +31,7 @@ export const $storage = createAssessmentStorage({
   isServerUri: (uri) => isServerUri(uri, location.origin),
   // The appraisal in memory may hold photos no saved record or snapshot names yet.
   namesInUse: () =>
-    [...$imageHandler.getAllImages(), $imageHandler.getCurrentImage()]
+    [...$imageList.getAllImages(), $imageList.getCurrentImage()]
       .map((image) => image?.uri?.split(/[/\\]/).pop() ?? '')
       .filter((name) => name !== ''),
 });

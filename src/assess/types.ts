@@ -1,6 +1,8 @@
 // Records of the appraisal tool. They are stored, snapshotted and uploaded as JSON,
 // so member names and value forms are a stored and wire format.
 
+import type { AppraisalState } from '@/lib/vyr/core/states';
+
 /** One row of the image types table; records hold the whole row. */
 export interface ImageType {
   id: number;
@@ -124,7 +126,7 @@ export interface AssessmentState {
 /** One page of the appraisal tool. */
 export interface PageEntry {
   /** Its router state; pages are found by it. */
-  state: string;
+  state: AppraisalState;
   /** Its link on the edit hub; none for a page not offered there. */
   editLinkText?: string;
   /** A move to the page snapshots an unsaved appraisal, and a pause on it snapshots any. */

@@ -238,7 +238,7 @@ describe('save', () => {
     // A missing records file reads as an empty list.
     await app.storage.getAssessments().catch(() => undefined);
     device.test.files.failWith('failed');
-    await expect(app.assessment.save()).rejects.toBeDefined();
+    await expect(app.assessment.save()).rejects.toMatchObject({ name: 'FileError', kind: 'failed' });
     expect(await app.storage.getState()).not.toBeNull();
 
     device.test.files.failWith(null);
@@ -249,7 +249,7 @@ describe('save', () => {
 
   it('a save without an appraisal rejects and stores nothing', async () => {
     const app = launch();
-    await expect(app.assessment.save()).rejects.toBeDefined();
+    await expect(app.assessment.save()).rejects.toThrow('No appraisal to save');
     expect(device.test.files.entries()[RECORDS]).toBeUndefined();
   });
 });
@@ -320,7 +320,7 @@ describe('saveState', () => {
     Object.assign(record, { customerName: 'Ann Example', customerEmail: 'ann@example.test' });
     await app.assessment.saveState('assess.result');
     device.durable.failWrites = 1;
-    await expect(app.assessment.saveState('assess.result')).rejects.toBeDefined();
+    await expect(app.assessment.saveState('assess.result')).rejects.toThrow('Write failed');
     const text = JSON.stringify(said);
     for (const secret of ['Ann Example', 'ann@example.test', 'AB12CDE']) expect(text).not.toContain(secret);
   });

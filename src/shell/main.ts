@@ -26,7 +26,7 @@ import { $resume } from '@/assess/resume';
 import { appraisal } from '@/assess/lazy';
 // Its hardware back handler is registered with the app, so no press depends on a screen having loaded it.
 import '@/assess/backButton';
-import { $imageHandler } from '@/assess/imageHandler';
+import { $imageList } from '@/assess/imageHandler';
 import { $assessmentData } from '@/assess/data';
 import { $storageStart } from '@/assess/storageStart';
 import { onSignInAttempt } from '@/account/signInAttempts';
@@ -47,7 +47,7 @@ const $exceptionHandler = createExceptionHandler({
 });
 $VYR.onCallbackError((error) => $exceptionHandler(error, 'callback'));
 
-onSignInAttempt(() => resetAppraisal({ data: $assessmentData, storage: $storageStart, images: $imageHandler, appraisal }));
+onSignInAttempt(() => resetAppraisal({ data: $assessmentData, storage: $storageStart, images: $imageList, appraisal }));
 
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: true })
@@ -87,7 +87,7 @@ runStartBlock({
   router,
   resume: $resume,
   appraisal,
-  imageHandler: $imageHandler,
+  imageHandler: $imageList,
   pageContext,
   isOnline: () => $network.isOnline(),
   firstScreen,

@@ -10,13 +10,14 @@ import type { AppraisalServices } from '@/assess/lazy';
 import { createImageHandler } from '@/assess/imageHandler';
 import type { PageContext } from '@/assess/pageContext';
 import type { BlockName } from '@/lib/vyr/types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 const Blank = defineComponent({ template: '<div />' });
 
-function fakeServices(options: { savePage?: string; appraisal?: boolean } = {}) {
+function fakeServices(options: { savePage?: AppraisalState; appraisal?: boolean } = {}) {
   const saveState = vi.fn(async (_state: string) => undefined);
   const services: AppraisalServices = {
-    pageFor: (state) => (state === options.savePage ? { state, save: true } : undefined),
+    pageFor: (state) => (options.savePage && state === options.savePage ? { state: options.savePage, save: true } : undefined),
     hasAppraisal: () => options.appraisal ?? true,
     saveState,
     goBack: vi.fn(),

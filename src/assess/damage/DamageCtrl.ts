@@ -6,6 +6,7 @@ import type { Amendment } from './amendment';
 import type { DamageService } from './damage';
 import type { AppraisalDamage } from './types';
 import type { DrillType } from './DrillCtrl';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export type SummaryState = 'assess.damage' | 'assess.editDamage';
 
@@ -37,7 +38,7 @@ export interface DamageCtrlDeps {
   /** The router state left last: a summary entered from the body diagram opens a damage afresh. */
   previousState(): string;
   /** A move of the page flow; `back` moves without stacking, with a backward transition. */
-  go(name: string, back?: boolean): Promise<unknown>;
+  go(name: AppraisalState, back?: boolean): Promise<unknown>;
   previous(): Promise<unknown>;
   /** The appraisal's photos, signatures left out: the photographs rows count them. */
   photos(): readonly unknown[];

@@ -3,6 +3,7 @@ import type { Prices } from '../prices/prices';
 import type { Amendment } from './amendment';
 import type { DamageService } from './damage';
 import type { ChosenRepair, DamageComponent, DamageFault, DamageSeverity } from './types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 /** What the drill-down reads of the appraisal type. */
 export interface DrillType {
@@ -56,7 +57,7 @@ export interface DrillDeps {
   type(): DrillType | undefined;
   title(): string | undefined;
   /** A forward move of the page flow; the lists are never stacked. */
-  go(name: string): Promise<unknown>;
+  go(name: AppraisalState): Promise<unknown>;
   /** The root back step, without a form. */
   goBack(): void;
   amendment: Pick<Amendment, 'restore'>;

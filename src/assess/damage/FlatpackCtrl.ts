@@ -2,6 +2,7 @@ import { markRaw, reactive, readonly } from 'vue';
 import { givenCount } from '../records';
 import type { DamageService } from './damage';
 import { PANEL_KEYS, type AppraisalDamage, type PanelKey } from './types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 /** What a tap on the diagrams means, read from the id of the tapped shape's group. */
 export type DiagramTap = { kind: 'none' } | { kind: 'panel'; key: PanelKey } | { kind: 'misc' } | { kind: 'section'; section: string };
@@ -74,7 +75,7 @@ export interface FlatpackCtrlDeps {
   isEdit(): boolean;
   /** Photos held, signatures left out. */
   photoCount(): number;
-  go(state: string): Promise<unknown>;
+  go(state: AppraisalState): Promise<unknown>;
   next(): Promise<unknown>;
   goBack(): void;
   alert(options: { title: string; text: string }): Promise<unknown>;

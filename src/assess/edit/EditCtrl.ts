@@ -4,6 +4,7 @@ import type { PageManager } from '../pageManager';
 import type { UploadService } from '../upload/upload';
 import { PARTIALLY_SENT, type Notice } from '../upload/UploadCtrl';
 import type { PageEntry } from '../types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const CONFIRM_DELETE = {
   title: 'Confirm Delete',
@@ -64,7 +65,7 @@ export function createEditCtrl(deps: EditCtrlDeps) {
     },
     /** The pages of the current flow that the hub links to, in flow order. */
     getPages: (): readonly PageEntry[] => state.pages,
-    go: (name: string) => void deps.pageManager.go(name),
+    go: (name: AppraisalState) => void deps.pageManager.go(name),
     showUpload: () => state.saved,
     isUploadAllowed,
     async delete(): Promise<void> {

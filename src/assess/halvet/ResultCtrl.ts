@@ -3,6 +3,7 @@ import type { AssessmentDataService } from '../data';
 import type { Grade } from '../grades/grade';
 import type { SignatureHandler } from '../image/signature';
 import type { CoverDetails } from '../types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const UNABLE_TO_SAVE = { title: 'Unable to Save', text: 'The appraisal could not be saved.  Please try again later.' } as const;
 
@@ -34,7 +35,7 @@ export interface HalvetResultDeps {
   pick(event: Event, values: readonly number[], current?: unknown): Promise<number | undefined>;
   /** Stores the record on the device (`save` of `$assessment`). */
   save(): Promise<void>;
-  go(name: string): Promise<unknown>;
+  go(name: AppraisalState): Promise<unknown>;
   alert(options: { title: string; text: string }): void;
   goBack(): void;
   log?(...args: unknown[]): void;

@@ -5,6 +5,7 @@ import { goBackFrom } from '../pageManager';
 import { DEPTH_DELAY_MS, type DepthKey } from '../tyres/TyresCtrl';
 import type { AssessmentRecord } from '../types';
 import { createHalvetTyresCtrl, halvetOutlined, halvetTyresValid, isMandatory } from './TyresCtrl';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 const texts = (over: Partial<Record<DepthKey, string>> = {}) => ({ nsf: '', nsr: '', osr: '', osf: '', spare: '', ...over });
 const wheels = { nsf: '5', nsr: '5', osr: '5', osf: '5' };
@@ -14,7 +15,7 @@ const ROUTES = {
   remote: { state: 'assess.tyresHalvetNotMandatory', mandatory: 'false' },
 } as const;
 
-function setup(route: { state: string; mandatory: unknown }, { edit = false, record = { vehicle: {} } as AssessmentRecord, picks = [] as number[] } = {}) {
+function setup(route: { state: AppraisalState; mandatory: unknown }, { edit = false, record = { vehicle: {} } as AssessmentRecord, picks = [] as number[] } = {}) {
   const data = createAssessmentData();
   data.setCurrent(record);
   const next = vi.fn(() => Promise.resolve(true));

@@ -6,6 +6,7 @@ import { createDepthEntry } from '../tyres/depthEntry';
 import { breaksLimit, type DepthKey } from '../tyres/TyresCtrl';
 import type { CoverDetails, TyreDetails } from '../types';
 import { ensureDetails } from './details';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const HALVET_DEPTHS: readonly { key: DepthKey; label: string; wheel: boolean }[] = [
   { key: 'nsf', label: 'NSF', wheel: true },
@@ -39,7 +40,7 @@ export interface HalvetTyresDeps {
   /** The root back step with this screen's form. */
   goBack(form: BackForm): void;
   /** The hardware back action of the router state the screen is shown under. */
-  registerBack(state: string, action: () => void): void;
+  registerBack(state: AppraisalState, action: () => void): void;
   pick(event: Event, labels: readonly string[]): Promise<number | undefined>;
 }
 
@@ -77,7 +78,7 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
     blocked: () => form.submitted && !form.valid,
 
     /** On each entry: the state shown and its `mandatory` parameter. */
-    enter(route: { state: string; mandatory: unknown }): void {
+    enter(route: { state: AppraisalState; mandatory: unknown }): void {
       ensureDetails(deps.data);
       const held = deps.data.getTyres();
       depths.load(held);

@@ -3,13 +3,14 @@ import { IMAGE_TYPES } from '../image/imageTypes';
 import type { ImageType } from '../types';
 import { createPhotoCtrl } from './PhotoCtrl';
 import { photo, photoFlow } from './testFlow';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 const T = IMAGE_TYPES;
 
 type Flow = ReturnType<typeof photoFlow>;
 
 /** The guided page of that state, made as the router makes it: after its page entry ran. */
-async function guided(flow: Flow, name: string, options: { displayUri?: (uri: string) => Promise<string>; ownType?: ImageType } = {}) {
+async function guided(flow: Flow, name: AppraisalState, options: { displayUri?: (uri: string) => Promise<string>; ownType?: ImageType } = {}) {
   expect(await flow.pageManager.go(name)).toBe(true);
   const ctrl = createPhotoCtrl({
     images: flow.service,
@@ -27,7 +28,7 @@ async function guided(flow: Flow, name: string, options: { displayUri?: (uri: st
 }
 
 describe('the guided photo page', () => {
-  it.each([
+  it.each<[AppraisalState, string, string]>([
     ['assess.osf', 'OSF', 'photo-osf-example'],
     ['assess.nsr', 'NSR', 'photo-nsr-example'],
     ['assess.interior', 'Interior', 'photo-interior-example'],
@@ -74,7 +75,7 @@ describe('the guided photo page', () => {
 });
 
 describe('taking the view', () => {
-  it.each([
+  it.each<[string, string, AppraisalState, string[]]>([
     ['the Express flow\'s load area', 'Express', 'assess.load', ['assess.load', 'assess.image', 'assess.result']],
     ['a page in no flow', 'Express', 'assess.osf', ['assess.osf', 'assess.image', 'assess.osf']],
     ['the load area outside its type\'s flow', 'Dealer', 'assess.load', ['assess.load', 'assess.image', 'assess.load']],

@@ -1,5 +1,6 @@
 import { shallowReactive, shallowReadonly } from 'vue';
 import type { PreviousAppraisal, PreviousAppraisalsModel } from './previousAppraisals';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const FILTER_PLACEHOLDER = "Filter results (e.g. 'Black')";
 
@@ -23,7 +24,7 @@ export function dayBlocks(breakdown: ReadonlyMap<string, number>, relativeTime: 
 export interface PreviousDeps {
   model: Pick<PreviousAppraisalsModel, 'getAppraisals' | 'setAppraisals' | 'getSearchString' | 'setSearchString' | 'getBreakdown' | 'setSelectedDate'>;
   relativeTime(day: string): string;
-  go(name: string): Promise<boolean>;
+  go(name: AppraisalState): Promise<boolean>;
   /** Closes the typeahead's suggestions and puts the keyboard away. */
   closeTypeahead(): void;
 }

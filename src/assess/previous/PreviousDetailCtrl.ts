@@ -2,6 +2,7 @@ import { shallowReactive, shallowReadonly } from 'vue';
 import { APPRAISAL_UNAVAILABLE } from '../search/SearchCtrl';
 import { dayName } from './PreviousCtrl';
 import { isOpenFailure, type PreviousAppraisal, type PreviousAppraisalsModel } from './previousAppraisals';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const ALL_APPRAISALS = 'All Appraisals';
 
@@ -20,7 +21,7 @@ export function rowLines(entry: PreviousAppraisal): [string, string, string] {
 export interface PreviousDetailDeps {
   model: Pick<PreviousAppraisalsModel, 'getForSelectedDate' | 'getSelectedDate' | 'getSearchString' | 'open'>;
   relativeTime(day: string): string;
-  go(name: string): Promise<boolean>;
+  go(name: AppraisalState): Promise<boolean>;
   alert(options: { title: string; text: string }): void;
 }
 

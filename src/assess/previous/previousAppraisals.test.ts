@@ -110,17 +110,18 @@ describe('the list', () => {
     expect(model.getBreakdown().size).toBe(0);
   });
 
+  const UNLISTABLE = { name: 'Error', message: 'An appraisal in the list has no vehicle or no saveDate' };
   it.each([
-    ['a failed fetch', { status: 500 }],
-    ['an entry without a vehicle', { body: { results: { assessments: [{ id: 1, saveDate: '2026-03-02 10:00:00' }] } } }],
-    ['an entry without a saveDate', { body: { results: { assessments: [{ id: 1, vehicle: {} }] } } }],
-  ])('%s rejects, keeps the last list, breakdown and day, and clears the filter text', async (_name, override) => {
+    ['a failed fetch', { status: 500 }, { status: { id: 500 } }],
+    ['an entry without a vehicle', { body: { results: { assessments: [{ id: 1, saveDate: '2026-03-02 10:00:00' }] } } }, UNLISTABLE],
+    ['an entry without a saveDate', { body: { results: { assessments: [{ id: 1, vehicle: {} }] } } }, UNLISTABLE],
+  ])('%s rejects, keeps the last list, breakdown and day, and clears the filter text', async (_name, override, rejection) => {
     await model.init();
     const list = model.getAppraisals();
     model.setSelectedDate('2026-03-01');
     model.setSearchString('FORD');
     await standIn.control('override', { path: `${ASSESS}/search/history`, ...override });
-    await expect(model.init()).rejects.toBeDefined();
+    await expect(model.init()).rejects.toMatchObject(rejection);
     expect(model.getAppraisals()).toBe(list);
     expect(model.getBreakdown().size).toBe(3);
     expect(model.getSelectedDate()).toBe('2026-03-01');

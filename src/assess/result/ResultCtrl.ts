@@ -4,6 +4,7 @@ import type { AppraisalDamage } from '../damage/types';
 import type { AssessmentGrades, NamaGrade, RepairGrade } from '../grades/types';
 import type { SignatureHandler } from '../image/signature';
 import type { AssessmentRecord } from '../types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const EXPRESS_GRADES = ['A1', 'A2', 'A3', 'B1', 'B2', 'B3', 'C1', 'C2', 'C3', 'D1', 'D2', 'D3', 'E1', 'E2', 'E3'] as const;
 export type ExpressGrade = (typeof EXPRESS_GRADES)[number];
@@ -62,7 +63,7 @@ export interface ResultCtrlDeps {
   photos(): readonly unknown[];
   /** Writes the record to the device's saved list; rejects when the write fails. */
   save(): Promise<void>;
-  go(state: string): Promise<boolean>;
+  go(state: AppraisalState): Promise<boolean>;
   goBack(): void;
   /** The hardware back action of this screen's state. */
   registerBack(action: () => void): void;

@@ -4,6 +4,7 @@ import type { Loader } from '../loader';
 import type { AssessmentStorage } from '../storage';
 import type { AssessmentRecord, AssessmentState, SearchParams } from '../types';
 import type { AssessmentSummary, SearchResultGroup, ServerSearch } from './serverSearch';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export type SearchKey = SearchParams['key'];
 
@@ -68,7 +69,7 @@ export interface SearchDeps {
   /** Empties the capture services and clears the edit flag. */
   cleanup(): void;
   /** A move through the page flow. */
-  go(name: string): Promise<boolean>;
+  go(name: AppraisalState): Promise<boolean>;
   /** Fetches the customer's previous appraisals. */
   previousAppraisals(): Promise<unknown>;
   /** The account's assessment product code. */

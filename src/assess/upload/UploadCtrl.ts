@@ -4,6 +4,7 @@ import { summaryLines } from '../search/SearchCtrl';
 import type { AssessmentStorage } from '../storage';
 import type { AssessmentRecord } from '../types';
 import type { UploadService } from './upload';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export interface Notice {
   title: string;
@@ -33,8 +34,8 @@ export interface UploadCtrlDeps {
   upload: Pick<UploadService, 'uploadAll'>;
   loader: Pick<Loader, 'load'>;
   /** Replaces the back stack and opens that page. */
-  init(name: string, history: string[]): Promise<unknown>;
-  go(name: string): Promise<unknown>;
+  init(name: AppraisalState, history: string[]): Promise<unknown>;
+  go(name: AppraisalState): Promise<unknown>;
   isOnline(): boolean;
   /** Follows the online flag; returns the remover. */
   onOnlineChange(listener: (online: boolean) => void): () => void;

@@ -5,6 +5,7 @@ import type { PickValue } from '../pickList';
 import { BODY_STYLES, DOORS, FUELS, SEATS, TRANSMISSIONS, givenCount } from '../records';
 import type { VehicleDetails } from '../types';
 import type { VehicleScreenDeps } from './VehicleCtrl';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const LIMITS = { text: 50, previousRegistration: { min: 2, max: 7 } } as const;
 
@@ -65,7 +66,7 @@ export interface VehicleEditDeps extends VehicleScreenDeps {
   data: Pick<AssessmentDataService, 'getBasic'>;
   goBack(form?: BackForm): void;
   /** Registers the hardware back button's action for the editor. */
-  registerBack(state: string, action: () => void): void;
+  registerBack(state: AppraisalState, action: () => void): void;
   /** Shows a pick list at the tapped row; resolves with the entry chosen, if any. */
   pick(event: Event, entries: readonly PickValue[], current: unknown): Promise<PickValue | undefined>;
 }

@@ -95,6 +95,29 @@ describe('toFileError', () => {
   });
 });
 
+describe('the store’s reason a failure carries', () => {
+  const named = (name: string, message = name) => Object.assign(new Error(message), { name });
+  it.each([
+    ['a denied permission', { code: 'OS-PLUG-FILE-0007', message: 'Unable to do file operation, user denied permission request.' }, 'security'],
+    ['a directory that cannot be overwritten', { code: 'OS-PLUG-FILE-0010', message: 'Directory already exists, cannot be overwritten.' }, 'invalidModification'],
+    ['a directory with children', { code: 'OS-PLUG-FILE-0012', message: 'Cannot delete directory with children' }, 'invalidModification'],
+    ['a bridge not yet there', { code: 'OS-PLUG-FILE-0004', message: 'bridge not initialized' }, 'invalidState'],
+    ['the browser store over its quota', named('QuotaExceededError', 'The quota has been exceeded.'), 'quota'],
+    ['the browser store refusing access', named('SecurityError', 'denied'), 'security'],
+    ['the browser store refusing a change', named('InvalidModificationError'), 'invalidModification'],
+    ['the browser store not ready', named('InvalidStateError'), 'invalidState'],
+    ['an operation that failed', { code: 'OS-PLUG-FILE-0013', message: "'readFile' failed with an unknown error." }, undefined],
+    // The reason is the store's code, never words of its message.
+    ['a message that only speaks of a quota', new Error('quota exceeded'), undefined],
+    ['a message that only speaks of security', new Error('security problem'), undefined],
+    ['a name on its prototype, where a DOMException has it', Object.create({ name: 'QuotaExceededError' }) as object, 'quota'],
+    ['a code named after an object member', { code: 'toString', message: 'x' }, undefined],
+  ])('%s gives %s', (_case, error, code) => {
+    const made = toFileError(error);
+    expect([made.kind, made.code]).toEqual(['failed', code]);
+  });
+});
+
 describe('writing a file whole where the store will not rename over a file', () => {
   const NAME = 'assessments_1234567.json';
   beforeEach(() => {

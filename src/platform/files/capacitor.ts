@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
 import type { Files, StoredFile } from './definitions';
-import { FileError } from './errors';
+import { FileError, type FileFailureCode } from './errors';
 import { outsideFile, safeLocalName } from './uri';
 import type { LocalNameKind } from './uri';
 import { base64Chunks, bytesToBase64, createTextAssembler, imageBase64, textChunks } from './chunks';
@@ -22,6 +22,25 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The phone's plugin codes and the browser store's error names that give a reason.
+const FAILURE_CODES: Readonly<Record<string, FileFailureCode>> = {
+  'OS-PLUG-FILE-0004': 'invalidState',
+  'OS-PLUG-FILE-0007': 'security',
+  'OS-PLUG-FILE-0010': 'invalidModification',
+  'OS-PLUG-FILE-0012': 'invalidModification',
+  QuotaExceededError: 'quota',
+  SecurityError: 'security',
+  InvalidModificationError: 'invalidModification',
+  InvalidStateError: 'invalidState',
+};
+
+function failureCodeOf(error: unknown): FileFailureCode | undefined {
+  const code = codeOf(error);
+  const name = error && typeof error === 'object' && 'name' in error && typeof error.name === 'string' ? error.name : undefined;
+  const own = (key: string | undefined) => (key && Object.prototype.hasOwnProperty.call(FAILURE_CODES, key) ? FAILURE_CODES[key] : undefined);
+  return own(code) ?? own(name);
+}
+
 /** The plugin's errors by kind: its not-found code on a phone, its message in its web implementation. */
 export function toFileError(error: unknown): FileError {
   if (error instanceof FileError) return error;
@@ -31,7 +50,7 @@ export function toFileError(error: unknown): FileError {
     return new FileError('notFound', message, { cause: error });
   }
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new FileError('unavailable', message, { cause: error });
-  return new FileError('failed', message, { cause: error });
+  return new FileError('failed', message, { cause: error, code: failureCodeOf(error) });
 }
 
 async function base64Of(data: string | Blob): Promise<string> {

@@ -1,7 +1,7 @@
 export { isServerUri, safeLocalName } from './uri';
 export type { LocalNameKind } from './uri';
 export { FileError, isFileError } from './errors';
-export type { FileErrorKind } from './errors';
+export type { FileErrorKind, FileFailureCode } from './errors';
 
 /** A file in the app's data directory. */
 export interface StoredFile {

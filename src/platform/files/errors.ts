@@ -4,12 +4,17 @@
  */
 export type FileErrorKind = 'notFound' | 'refusedName' | 'badData' | 'unavailable' | 'failed';
 
+/** The file store's own reason for a failure, where it gives one: no room, access refused, a change it does not allow, not ready. */
+export type FileFailureCode = 'quota' | 'security' | 'invalidModification' | 'invalidState';
+
 export class FileError extends Error {
   readonly kind: FileErrorKind;
-  constructor(kind: FileErrorKind, message: string = kind, options?: { cause?: unknown }) {
+  readonly code?: FileFailureCode;
+  constructor(kind: FileErrorKind, message: string = kind, options?: { cause?: unknown; code?: FileFailureCode }) {
     super(message, options);
     this.name = 'FileError';
     this.kind = kind;
+    if (options?.code) this.code = options.code;
   }
 }
 

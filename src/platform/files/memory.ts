@@ -1,6 +1,6 @@
 import type { Files, StoredFile } from './definitions';
 import { FileError } from './errors';
-import type { FileErrorKind } from './errors';
+import type { FileErrorKind, FileFailureCode } from './errors';
 import { outsideFile, safeLocalName } from './uri';
 import { imageBase64 } from './chunks';
 
@@ -11,8 +11,8 @@ export interface MemoryFiles extends Files {
   hasOutside(path: string): boolean;
   /** A copy of the data directory: name to text (records files) or base64 (images). */
   entries(): Record<string, string>;
-  /** While set, every operation fails with a FileError of that kind and changes nothing. */
-  failWith(kind: FileErrorKind | null): void;
+  /** While set, every operation fails with a FileError of that kind (and the store's reason, when given) and changes nothing. */
+  failWith(kind: FileErrorKind | null, code?: FileFailureCode): void;
 }
 
 const DIRECTORY = 'file:///data/user/0/com.example.kestrova/files/';
@@ -24,10 +24,11 @@ export function createMemoryFiles(options: { available?: boolean } = {}): Memory
   const files = new Map<string, string>();
   const outside = new Map<string, string>();
   let failing: FileErrorKind | null = null;
+  let failingCode: FileFailureCode | undefined;
 
   async function run<T>(call: () => T): Promise<T> {
     if (!available) throw new FileError('unavailable');
-    if (failing) throw new FileError(failing, `${failing} (test)`);
+    if (failing) throw new FileError(failing, `${failing} (test)`, { code: failingCode });
     return call();
   }
   const stored = (name: string): StoredFile => ({ name, uri: DIRECTORY + name, webPath: webPathOf(DIRECTORY + name) });
@@ -79,8 +80,9 @@ export function createMemoryFiles(options: { available?: boolean } = {}): Memory
     },
     hasOutside: (path) => outside.has(key(path)),
     entries: () => Object.fromEntries(files),
-    failWith(kind) {
+    failWith(kind, code) {
       failing = kind;
+      failingCode = kind ? code : undefined;
     },
   };
 }

@@ -6,6 +6,7 @@ import { createKestrovaRouter } from './index';
 import { createHistory } from '@/assess/history';
 import { createPageManager, type FlowPhotoKey } from '@/assess/pageManager';
 import type { AssessmentRecord } from '@/assess/types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 // The appraisal page flow over the app's own router table.
 
@@ -186,7 +187,7 @@ describe('page flow forwards and back', () => {
   it('a state of no page moves nowhere and says so', async () => {
     const { pm, here, step, open, errors } = setup();
     await open('/assess/vehicle');
-    expect(await step(pm.go('assess.nowhere'))).toBe(false);
+    expect(await step(pm.go('assess.nowhere' as AppraisalState))).toBe(false);
     expect(here()).toBe('assess.vehicle');
     expect(errors).toEqual([['Page state not found', 'assess.nowhere']]);
   });
@@ -230,7 +231,7 @@ describe('snapshot on a move', () => {
     expect(events.some((e) => e.startsWith('snapshot'))).toBe(false);
   });
 
-  it.each(['assess.search', 'assess.upload', 'assess.previous', 'assess.previousDetail'])('is not taken on a move to %s', async (state) => {
+  it.each<AppraisalState>(['assess.search', 'assess.upload', 'assess.previous', 'assess.previousDetail'])('is not taken on a move to %s', async (state) => {
     const { pm, step, open, events } = setup();
     await open('/assess/vehicle');
     await step(pm.go(state));
@@ -277,7 +278,7 @@ describe('preparation', () => {
     expect(alerts).toEqual([{ title, text }]);
   });
 
-  it.each([
+  it.each<[string, AppraisalState, boolean]>([
     ['Fleet', 'assess.flatpack', true],
     ['Fleet', 'assess.result', true],
     ['Express', 'assess.result', false],
@@ -330,7 +331,7 @@ describe('preparation', () => {
     expect(damage.init).toHaveBeenCalledOnce();
   });
 
-  it.each([
+  it.each<[AppraisalState, FlowPhotoKey]>([
     ['assess.osf', 'OSF'],
     ['assess.nsr', 'NSR'],
     ['assess.interior', 'INTERIOR'],

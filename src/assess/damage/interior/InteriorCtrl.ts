@@ -4,6 +4,7 @@ import type { HistoryService } from '../../history';
 import type { ImageService } from '../../image/imageService';
 import type { ImageTypeTable } from '../../image/imageTypes';
 import type { AppraisalImage, ImageType } from '../../types';
+import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const GRADES = ['1', '2', '3'] as const;
 const STATE = 'assess.interiorDamage';
@@ -53,7 +54,7 @@ export interface InteriorDeps {
   history: Pick<HistoryService, 'add' | 'history'>;
   title(): string | undefined;
   /** A forward move of the page flow. */
-  go(name: string): Promise<unknown>;
+  go(name: AppraisalState): Promise<unknown>;
   /** What an `<img>` loads for a stored uri. */
   displayUri(uri: string): Promise<string>;
   pick(event: Event, values: readonly string[], current?: unknown): Promise<string | undefined>;

@@ -16,6 +16,7 @@ import {
 } from '../types';
 import { createListeners } from '../core/listeners';
 import { findInArray, lastWhere } from '../core/utils';
+import { failureOf } from '../core/failure';
 
 const KEY_PREFIX = 'userData_';
 const DEFAULT_TEXT = 'Using default options';
@@ -284,13 +285,13 @@ export function createSettings({ user, localStorage, loader, tradeAPI, analytics
       if (stale()) return finish();
       check.successful = false;
       check.status = 'Failed';
-      const s = String(status);
+      const failure = failureOf(status);
       release();
-      if (s === '401') {
+      if (failure === 'signedOut') {
         user.logout();
-      } else if (forced && (s === '400' || s === '500')) {
+      } else if (forced && failure === 'service') {
         viewError({ ...SERVICE_PROBLEM });
-        analytics.error({ label: `Product list download failed: HTTP ${s}` });
+        analytics.error({ label: `Product list download failed: HTTP ${status}` });
       } else if (forced) {
         viewError({
           title: 'Connection problem',

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/platform';
 import { createListeners } from '../core/listeners';
 import { queryStringEncode } from '../core/utils';
+import { failureOf } from '../core/failure';
 import { telLink, type Phones } from '../core/phones';
 import {
   ViewId,
@@ -220,7 +221,7 @@ export function createUser({ localStorage, view, state, tradeAPI, config, page: 
       },
       (_body, status) => {
         if (stale()) return;
-        if (String(status) === '401') {
+        if (failureOf(status) === 'signedOut') {
           logout();
           return;
         }

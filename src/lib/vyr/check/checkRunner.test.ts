@@ -4,14 +4,25 @@ import { buildServer } from '../../../../server/app';
 import type { JsonRecord, VehicleRecord } from './checkTypes';
 import { signedInLibrary, until } from '../../../../testkit/standIn';
 import type { VYR } from '../types';
+import type { HttpResult } from '@/platform/http/definitions';
 
-// Long enough that a loaded machine answers in time; the time-out cases wait it out.
+// Long enough that a loaded machine answers in time.
 const TIMEOUT_MS = 1500;
 let app: FastifyInstance;
 let base: string;
 
+// A request the stand-in holds gets no reply before any time-out: its caller is answered as the client
+// answers at its time-out (status 0, no body; the client's own time-out is the http client's test) the
+// moment the stand-in holds it, rather than after the time-out's wall-clock wait.
+const waiting = new Map<string, Array<(result: HttpResult) => void>>();
+
 beforeAll(async () => {
   app = await buildServer({ hangMs: TIMEOUT_MS * 3 });
+  const hang = app.standin.hang;
+  app.standin.hang = (reply) => {
+    waiting.get(reply.request.url)?.shift()?.({ status: 0, body: undefined });
+    return hang(reply);
+  };
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => app.close());
@@ -19,8 +30,24 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__standin/reset' });
 });
 
-function signedIn(customerCode = '1234567') {
-  return signedInLibrary(base, { customerCode, timeoutMs: TIMEOUT_MS });
+async function signedIn(customerCode = '1234567') {
+  const library = await signedInLibrary(base, { customerCode, timeoutMs: TIMEOUT_MS });
+  const { http } = library.test.platform;
+  const request = http.request.bind(http);
+  http.request = (call) =>
+    new Promise<HttpResult>((resolve) => {
+      const url = new URL(call.url);
+      const key = url.pathname + url.search;
+      const answer = (result: HttpResult) => {
+        const list = waiting.get(key) ?? [];
+        const at = list.indexOf(answer);
+        if (at >= 0) list.splice(at, 1);
+        resolve(result);
+      };
+      waiting.set(key, [...(waiting.get(key) ?? []), answer]);
+      void request(call).then(answer);
+    });
+  return library;
 }
 
 /** One-off options with exactly these secondary products of the primary selected. */

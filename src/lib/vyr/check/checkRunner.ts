@@ -6,6 +6,7 @@ import { ViewId, type ErrorState, type PrimaryProduct, type WarrantyProduct } fr
 import type { CurrentVehicleDeps } from './currentVehicle';
 import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
 import { lastWhere } from '../core/utils';
+import { failureOf, type CallFailure } from '../core/failure';
 
 export const connectionTimeout = (phones: Pick<Phones, 'helpDesk'>): ErrorState => ({
   title: 'Connection timeout',
@@ -50,17 +51,6 @@ export function buildQueue(requests: readonly QueueRequest[], warranty: Warranty
     .map((r) => ({ ...r, _priority: priorityOf(r.productCode) }));
   if (warranty) list.unshift({ productCode: warranty.productCode, _priority: 1 });
   return list.sort((a, b) => a._priority - b._priority);
-}
-
-/** How a failed call's status reads: 0 is no reply at all. */
-type CallFailure = 'signedOut' | 'service' | 'connection' | 'noReply' | 'other';
-
-function failureOf(status: number): CallFailure {
-  if (status === 401) return 'signedOut';
-  if (status === 400 || status === 500) return 'service';
-  if (status === 404) return 'connection';
-  if (status === 0) return 'noReply';
-  return 'other';
 }
 
 function hasBody(body: unknown): boolean {

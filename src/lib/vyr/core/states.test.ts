@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameOf, isStateName, stateHash, statePath } from './states';
+import { frameOf, isStateName, stateHash, statePath, type AppraisalState } from './states';
 
 describe('state table', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('state table', () => {
   it('knows its own names only', () => {
     expect(isStateName('app.check')).toBe(true);
     expect(isStateName('toString')).toBe(false);
+  });
+
+  it('takes only its own appraisal state names', () => {
+    const named: AppraisalState[] = ['assess.search', 'assess.tyresHalvetNotMandatory'];
+    // @ts-expect-error a misspelt state is no state
+    const misspelt: AppraisalState = 'assess.serach';
+    // @ts-expect-error a state of the check side is no appraisal state
+    const checkSide: AppraisalState = 'app.check';
+    expect([...named, misspelt, checkSide].map(isStateName)).toEqual([true, true, false, true]);
   });
 });

@@ -86,6 +86,9 @@ export const STATE_PATHS = {
 
 export type StateName = keyof typeof STATE_PATHS;
 
+/** The appraisal tool's states, so a misspelt one fails the type check. */
+export type AppraisalState = Extract<StateName, `assess.${string}`>;
+
 export function isStateName(name: string): name is StateName {
   return Object.prototype.hasOwnProperty.call(STATE_PATHS, name);
 }
