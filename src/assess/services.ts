@@ -18,6 +18,7 @@ import { createDisplayUri } from './image/displayUri';
 import { createImageService } from './image/imageService';
 import { createSignatureService } from './image/signature';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createInProgress, DISCARD_IN_PROGRESS } from './inProgress';
 import { createCleanup, createLoader, type LoaderPageFlow } from './loader';
 import { pageContext } from './pageContext';
 import { createPreviousAppraisals } from './previous/previousAppraisals';
@@ -213,6 +214,20 @@ export const $loader = createLoader({
     init: (name, history) => pageFlow.init(name, history),
   },
   alert: errorAlert,
+});
+
+export const $inProgress = createInProgress({
+  getState: () => $storage.getState(),
+  saveState: (state) => $storage.saveState(state),
+  confirm: async () =>
+    (await showAlert({
+      title: DISCARD_IN_PROGRESS.title,
+      text: DISCARD_IN_PROGRESS.text,
+      buttons: [
+        { text: DISCARD_IN_PROGRESS.cancel, role: 'cancel' },
+        { text: DISCARD_IN_PROGRESS.ok, role: 'confirm' },
+      ],
+    })) === 'confirm',
 });
 
 export const $cleanup = createCleanup({
