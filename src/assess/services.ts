@@ -9,6 +9,7 @@ import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
 import { createAssessmentAPI } from './api';
 import { createAssessment } from './assessment';
+import { createAutoSnapshot } from './autoSnapshot';
 import { createDamage } from './damage/damage';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
@@ -261,6 +262,20 @@ export const $pageManager = createPageManager({
   assessmentProduct: () => ($VYR.settings.getAssessmentProduct() || undefined)?.productCode,
   alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
 });
+
+// The pages that a move snapshots, while the record is unsaved; a saved one waits for the pause.
+export const $autoSnapshot = createAutoSnapshot({
+  snapshotPage() {
+    const name = assessRouting.currentState();
+    const record = $assessmentData.getCurrent();
+    if (!name || !record || record.saveDate || $pageManager.pageFor(name)?.save !== true) return undefined;
+    return name;
+  },
+  saveChanged: (name) => $assessment.saveChangedState(name),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+$autoSnapshot.start();
 
 usePageFlow({
   setType: (type) => $pageManager.setType(type),
