@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -88,4 +88,29 @@ export async function sendToBackground(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/**
+ * Whether the profile's local store holds the text on disk yet: the browser writes it there in batches,
+ * seconds after the page stored it, and a kill before that loses it.
+ */
+export function localStoreOnDisk(profile: Profile, text: string): boolean {
+  const wanted = Buffer.from(text, 'latin1');
+  const walk = (dir: string): boolean => {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return false;
+    }
+    return names.some((name) => {
+      const path = join(dir, name);
+      try {
+        return statSync(path).isDirectory() ? walk(path) : readFileSync(path).includes(wanted);
+      } catch {
+        return false;
+      }
+    });
+  };
+  return walk(join(profile.dir, 'Default', 'Local Storage'));
 }

@@ -63,6 +63,11 @@ export interface AssessmentService {
   save(): Promise<void>;
   /** Stores the appraisal in progress for reopening at that page; with none in memory nothing is stored. */
   saveState(name: string): Promise<void>;
+  /**
+   * The same, only when the appraisal has changed since the last snapshot this service stored (the
+   * page named aside); resolves true when it stored one. Nothing while a save or delete is under way.
+   */
+  saveChangedState(name: string): Promise<boolean>;
   /** Removes the current record, its photos and the snapshot from the device; failures are only logged. */
   delete(): Promise<void>;
 }
@@ -78,6 +83,9 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
   const log = (...args: unknown[]) => (deps.log ?? console.error)(...args);
   const searchParams: SearchParams = { key: 'VRM', vrm: '', vin: '' };
   let edit = false;
+  /** What the last snapshot stored held, the page's name left out; none when unknown. */
+  let lastStored: string | undefined;
+  let settling = 0;
 
   /** The kept snapshot of a new record takes the record's localId, so the save that succeeds clears it. */
   async function nameSnapshot(localId: unknown): Promise<void> {
@@ -96,6 +104,92 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
     record.prices = capture.priceIds();
   }
 
+  function stateOf(name: string, record: AssessmentRecord): AssessmentState {
+    return {
+      name,
+      history: capture.history(),
+      damage: capture.currentDamage(),
+      image: capture.currentImage(),
+      assessment: record,
+    };
+  }
+
+  /** The snapshot's content as it would be stored now, without copying anything into the record. */
+  function contentNow(): string | undefined {
+    const record = data.getCurrent();
+    if (!record) return undefined;
+    const assessment = {
+      ...record,
+      grade: capture.grades(),
+      spec: capture.selectedSpec(),
+      damages: capture.damages(),
+      images: capture.images(),
+      prices: capture.priceIds(),
+    };
+    return JSON.stringify(stateOf('', assessment));
+  }
+
+  function storeState(name: string): Promise<void> {
+    const record = data.getCurrent();
+    if (!record) return Promise.resolve();
+    const content = contentNow();
+    const state = stateOf(name, record);
+    copyIn(record);
+    lastStored = content;
+    try {
+      // The store writes the text at once: later changes do not reach it.
+      return storage.saveState(state).catch((error: unknown) => {
+        if (lastStored === content) lastStored = undefined;
+        throw error;
+      });
+    } catch (error) {
+      lastStored = undefined;
+      return Promise.reject(error);
+    }
+  }
+
+  async function saveRecord(): Promise<void> {
+    const record = data.getCurrent();
+    if (!record) throw new Error('No appraisal to save');
+    copyIn(record);
+    const entry = deepCopy(record);
+    try {
+      await storage.saveAssessment(entry);
+    } catch (error) {
+      // A list that kept the copy writes it with its next write: a retry must replace it, not add another.
+      const held: AssessmentRecord[] = await storage.getAssessments().catch(() => []);
+      if (held.includes(entry)) {
+        record.localId = entry.localId;
+        await nameSnapshot(entry.localId).catch((e: unknown) => log('Snapshot not renamed', e instanceof Error ? e.message : e));
+      }
+      throw error;
+    }
+    // Not the saveDate: a record that has one is no longer snapshotted on page moves.
+    record.localId = entry.localId;
+  }
+
+  async function deleteRecord(): Promise<void> {
+    const record = data.getCurrent();
+    if (!record) return;
+    try {
+      await storage.deleteAssessment(record);
+    } catch (error) {
+      log('Appraisal not deleted', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** A save or delete clears the snapshot: what the record holds then counts as stored, so it is not written back. */
+  async function settle<T>(run: () => Promise<T>): Promise<T> {
+    settling += 1;
+    try {
+      const result = await run();
+      lastStored = contentNow();
+      return result;
+    } finally {
+      settling -= 1;
+    }
+  }
+
   return {
     getCurrent: data.getCurrent,
     setCurrent: data.setCurrent,
@@ -107,57 +201,24 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
     },
     reset() {
       edit = false;
+      lastStored = undefined;
       // In place: screens hold the live search input.
       Object.assign(searchParams, { key: 'VRM', vrm: '', vin: '' });
       delete searchParams.total;
     },
     isOnline: () => deps.isOnline(),
     getSearchParams: () => searchParams,
-    async save() {
-      const record = data.getCurrent();
-      if (!record) throw new Error('No appraisal to save');
-      copyIn(record);
-      const entry = deepCopy(record);
-      try {
-        await storage.saveAssessment(entry);
-      } catch (error) {
-        // A list that kept the copy writes it with its next write: a retry must replace it, not add another.
-        const held: AssessmentRecord[] = await storage.getAssessments().catch(() => []);
-        if (held.includes(entry)) {
-          record.localId = entry.localId;
-          await nameSnapshot(entry.localId).catch((e: unknown) => log('Snapshot not renamed', e instanceof Error ? e.message : e));
-        }
-        throw error;
-      }
-      // Not the saveDate: a record that has one is no longer snapshotted on page moves.
-      record.localId = entry.localId;
+    save() {
+      return settle(saveRecord);
     },
-    saveState(name) {
-      const record = data.getCurrent();
-      if (!record) return Promise.resolve();
-      const state: AssessmentState = {
-        name,
-        history: capture.history(),
-        damage: capture.currentDamage(),
-        image: capture.currentImage(),
-        assessment: record,
-      };
-      copyIn(record);
-      try {
-        // The store writes the text at once: later changes do not reach it.
-        return storage.saveState(state);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+    saveState: storeState,
+    async saveChangedState(name) {
+      if (settling > 0 || contentNow() === lastStored) return false;
+      await storeState(name);
+      return true;
     },
-    async delete() {
-      const record = data.getCurrent();
-      if (!record) return;
-      try {
-        await storage.deleteAssessment(record);
-      } catch (error) {
-        log('Appraisal not deleted', error instanceof Error ? error.message : error);
-      }
+    delete() {
+      return settle(deleteRecord);
     },
     getVehicle() {
       return new Promise<boolean>((resolve, reject) => {

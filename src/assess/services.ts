@@ -9,6 +9,7 @@ import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
 import { createAssessmentAPI } from './api';
 import { createAssessment } from './assessment';
+import { createAutoSnapshot } from './autoSnapshot';
 import { createDamage } from './damage/damage';
 import { $assessmentData } from './data';
 import { createHistory } from './history';
@@ -18,6 +19,7 @@ import { createDisplayUri } from './image/displayUri';
 import { createImageService } from './image/imageService';
 import { createSignatureService } from './image/signature';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { createInProgress, DISCARD_IN_PROGRESS } from './inProgress';
 import { createCleanup, createLoader, type LoaderPageFlow } from './loader';
 import { pageContext } from './pageContext';
 import { createPreviousAppraisals } from './previous/previousAppraisals';
@@ -215,6 +217,20 @@ export const $loader = createLoader({
   alert: errorAlert,
 });
 
+export const $inProgress = createInProgress({
+  getState: () => $storage.getState(),
+  saveState: (state) => $storage.saveState(state),
+  confirm: async () =>
+    (await showAlert({
+      title: DISCARD_IN_PROGRESS.title,
+      text: DISCARD_IN_PROGRESS.text,
+      buttons: [
+        { text: DISCARD_IN_PROGRESS.cancel, role: 'cancel' },
+        { text: DISCARD_IN_PROGRESS.ok, role: 'confirm' },
+      ],
+    })) === 'confirm',
+});
+
 export const $cleanup = createCleanup({
   assessment: $assessment,
   damage: $damage,
@@ -246,6 +262,20 @@ export const $pageManager = createPageManager({
   assessmentProduct: () => ($VYR.settings.getAssessmentProduct() || undefined)?.productCode,
   alert: ({ title, text }) => void showAlert({ title, text, cssClass: 'alert-error' }),
 });
+
+// The pages that a move snapshots, while the record is unsaved; a saved one waits for the pause.
+export const $autoSnapshot = createAutoSnapshot({
+  snapshotPage() {
+    const name = assessRouting.currentState();
+    const record = $assessmentData.getCurrent();
+    if (!name || !record || record.saveDate || $pageManager.pageFor(name)?.save !== true) return undefined;
+    return name;
+  },
+  saveChanged: (name) => $assessment.saveChangedState(name),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+$autoSnapshot.start();
 
 usePageFlow({
   setType: (type) => $pageManager.setType(type),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Opening } from '../inProgress';
 import { APPRAISAL_UNAVAILABLE } from '../search/SearchCtrl';
 import { createPreviousDetailCtrl, rowLines } from './PreviousDetailCtrl';
 import { OpenFailure, type PreviousAppraisal } from './previousAppraisals';
@@ -17,8 +18,16 @@ let moves: string[];
 let alerts: { title: string; text: string }[];
 let searchString: string;
 let ctrl: ReturnType<typeof createPreviousDetailCtrl>;
+let replace: boolean;
+let asked: Opening[];
+const mayReplace = (opening: Opening) => {
+  asked.push(opening);
+  return Promise.resolve(replace);
+};
 
 beforeEach(() => {
+  replace = true;
+  asked = [];
   opened = [];
   outcome = async () => undefined;
   moves = [];
@@ -39,6 +48,7 @@ beforeEach(() => {
       moves.push(name);
       return true;
     },
+    inProgress: { mayReplace: (opening) => mayReplace(opening) },
     alert: (a) => alerts.push(a),
   });
 });
@@ -80,5 +90,19 @@ describe('the day screen', () => {
     await ctrl.loadAssessment(black);
     expect(alerts).toEqual(expected);
     expect(moves).toEqual([]);
+  });
+});
+
+describe('opening over the appraisal in progress', () => {
+  it.each([
+    [false, [], []],
+    [true, [black], ['assess.edit']],
+  ])('with the answer %j opens %j and moves %j', async (answer, open, moved) => {
+    replace = answer;
+    await ctrl.loadAssessment(black);
+    expect(asked).toEqual([{ kind: 'server', id: 1 }]);
+    expect(opened).toEqual(open);
+    expect(moves).toEqual(moved);
+    expect(alerts).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { shallowReactive, shallowReadonly } from 'vue';
+import type { InProgress } from '../inProgress';
 import { APPRAISAL_UNAVAILABLE } from '../search/SearchCtrl';
 import { dayName } from './PreviousCtrl';
 import { isOpenFailure, type PreviousAppraisal, type PreviousAppraisalsModel } from './previousAppraisals';
@@ -22,6 +23,8 @@ export interface PreviousDetailDeps {
   model: Pick<PreviousAppraisalsModel, 'getForSelectedDate' | 'getSelectedDate' | 'getSearchString' | 'open'>;
   relativeTime(day: string): string;
   go(name: AppraisalState): Promise<boolean>;
+  /** Asks before the appraisal in progress is replaced. */
+  inProgress: Pick<InProgress, 'mayReplace'>;
   alert(options: { title: string; text: string }): void;
 }
 
@@ -46,6 +49,7 @@ export function createPreviousDetailCtrl(deps: PreviousDetailDeps) {
 
     // Not held to one at a time: an opening the user turns down never settles.
     async loadAssessment(entry: PreviousAppraisal): Promise<void> {
+      if (!(await deps.inProgress.mayReplace({ kind: 'server', id: entry.id }))) return;
       try {
         await model.open(entry);
       } catch (error) {

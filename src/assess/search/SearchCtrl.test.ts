@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Opening } from '../inProgress';
 import type { AssessmentRecord, AssessmentState, SearchParams } from '../types';
 import type { AssessmentSummary, SearchResultGroup } from './serverSearch';
 import {
@@ -52,6 +53,7 @@ function setup(over: Partial<SearchDeps> = {}) {
       }),
     },
     loader: { load: vi.fn(() => Promise.resolve()), loadState: vi.fn(() => Promise.resolve(true)) },
+    inProgress: { mayReplace: vi.fn(() => Promise.resolve(true)) },
     cleanup: () => calls.push('cleanup'),
     go: vi.fn((name: string) => {
       calls.push(`go ${name}`);
@@ -268,6 +270,7 @@ describe('a new appraisal', () => {
     s.setOnline(false);
     s.ctrl.input('VRM', 'as12ful');
     const first = s.ctrl.submit();
+    await vi.waitFor(() => expect(s.deps.assessment.getVehicle).toHaveBeenCalled());
     await s.ctrl.submit();
     answer(false);
     await first;
@@ -343,5 +346,51 @@ describe('what the rows show', () => {
     [undefined, undefined],
   ])('the In Progress row of %j', (state, lines) => {
     expect(inProgressLines(state as AssessmentState | undefined)).toEqual(lines);
+  });
+});
+
+describe('the appraisal in progress', () => {
+  const answering = (answer: boolean, calls: string[]) =>
+    vi.fn((opening: Opening) => {
+      calls.push(`ask ${opening.kind}`);
+      return Promise.resolve(answer);
+    });
+
+  it('Create New Appraisal asks before the lookup and the clean-up; a no leaves the screen, the snapshot row included', async () => {
+    const calls: string[] = [];
+    const { ctrl, deps, setOnline } = setup({ inProgress: { mayReplace: answering(false, calls) } });
+    ctrl.enter();
+    await flush();
+    setOnline(false);
+    ctrl.input('VRM', 'as12ful');
+    await ctrl.submit();
+    expect(calls).toEqual(['ask new']);
+    expect(deps.assessment.getVehicle).not.toHaveBeenCalled();
+    expect(ctrl.state.storedState).toEqual(snapshot);
+    expect(ctrl.params.vrm).toBe('AS12FUL');
+  });
+
+  it('Create New Appraisal, let go: the row goes at once, then the lookup, the clean-up and the vehicle page', async () => {
+    const { ctrl, deps, calls, setOnline } = setup();
+    deps.inProgress.mayReplace = answering(true, calls);
+    ctrl.enter();
+    await flush();
+    setOnline(false);
+    ctrl.input('VRM', 'as12ful');
+    calls.length = 0;
+    await ctrl.submit();
+    expect(calls).toEqual(['ask new', 'getVehicle', 'cleanup', 'go assess.vehicle']);
+    expect(ctrl.state.storedState).toBeUndefined();
+  });
+
+  it('a found appraisal asks by its server id before the selection; a no requests nothing', async () => {
+    const calls: string[] = [];
+    const mayReplace = answering(false, calls);
+    const { ctrl, deps, alerts } = setup({ inProgress: { mayReplace } });
+    await ctrl.loadAssessment(summary(4103, '2026-03-02 17:40:10'));
+    expect(mayReplace).toHaveBeenCalledWith({ kind: 'server', id: 4103 });
+    expect(deps.serverSearch.select).not.toHaveBeenCalled();
+    expect(deps.loader.load).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 });

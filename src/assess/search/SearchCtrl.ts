@@ -1,5 +1,6 @@
 import { reactive, readonly } from 'vue';
 import type { AssessmentService } from '../assessment';
+import type { InProgress } from '../inProgress';
 import type { Loader } from '../loader';
 import type { AssessmentStorage } from '../storage';
 import type { AssessmentRecord, AssessmentState, SearchParams } from '../types';
@@ -66,6 +67,8 @@ export interface SearchDeps {
   serverSearch: Pick<ServerSearch, 'search' | 'select'>;
   storage: Pick<AssessmentStorage, 'getAssessments' | 'getState' | 'clearImages'>;
   loader: Pick<Loader, 'load' | 'loadState'>;
+  /** Asks before the appraisal in progress is replaced. */
+  inProgress: Pick<InProgress, 'mayReplace'>;
   /** Empties the capture services and clears the edit flag. */
   cleanup(): void;
   /** A move through the page flow. */
@@ -126,7 +129,16 @@ export function createSearchCtrl(deps: SearchDeps) {
     }
   }
 
+  /** Asks first; once the user lets the appraisal in progress go, the screen no longer offers it. */
+  async function mayReplace(opening: Parameters<InProgress['mayReplace']>[0]): Promise<boolean> {
+    const hadState = state.storedState !== undefined;
+    if (!(await deps.inProgress.mayReplace(opening))) return false;
+    if (hadState) state.storedState = undefined;
+    return true;
+  }
+
   async function newAssessment(): Promise<void> {
+    if (!(await mayReplace({ kind: 'new' }))) return;
     try {
       await deps.assessment.getVehicle();
     } catch {
@@ -206,6 +218,7 @@ export function createSearchCtrl(deps: SearchDeps) {
 
     // Not held to one at a time: a selection the user turns down never settles.
     async loadAssessment(summary: AssessmentSummary): Promise<void> {
+      if (!(await mayReplace({ kind: 'server', id: summary.id }))) return;
       let record: AssessmentRecord;
       try {
         record = await deps.serverSearch.select(summary);

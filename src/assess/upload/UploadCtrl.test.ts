@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Opening } from '../inProgress';
 import type { AssessmentRecord } from '../types';
 import { createUploadCtrl, PARTIALLY_SENT, recordLines, UPLOAD_ALL_FAILED, UPLOAD_SUCCESSFUL, type Notice } from './UploadCtrl';
 import type { UploadService } from './upload';
@@ -13,7 +14,8 @@ const rec = (localId: number, extra: Partial<AssessmentRecord> = {}): Assessment
 
 type Outcome = 'success' | 'fail' | 'partial';
 
-function setup({ list = [rec(1), rec(2)] as AssessmentRecord[] | Error, online = true, outcome = 'success' as Outcome, loads = true } = {}) {
+function setup({ list = [rec(1), rec(2)] as AssessmentRecord[] | Error, online = true, outcome = 'success' as Outcome, loads = true, replace = true } = {}) {
+  const mayReplace = vi.fn((_opening: Opening) => Promise.resolve(replace));
   const changeListeners = new Set<() => void>();
   const onlineListeners = new Set<(online: boolean) => void>();
   const alerts: Notice[] = [];
@@ -36,6 +38,7 @@ function setup({ list = [rec(1), rec(2)] as AssessmentRecord[] | Error, online =
     },
     upload: { uploadAll },
     loader: { load },
+    inProgress: { mayReplace: (opening) => mayReplace(opening) },
     init,
     go,
     isOnline: () => isOnline,
@@ -55,7 +58,7 @@ function setup({ list = [rec(1), rec(2)] as AssessmentRecord[] | Error, online =
     onlineListeners.forEach((l) => l(value));
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { ctrl, init, go, load, uploadAll, alerts, backActions, changeListeners, onlineListeners, setOnline, settle };
+  return { ctrl, init, go, load, mayReplace, uploadAll, alerts, backActions, changeListeners, onlineListeners, setOnline, settle };
 }
 
 describe('the pending uploads list', () => {
@@ -141,6 +144,19 @@ describe('moves', () => {
     const refused = setup({ loads: false });
     await refused.ctrl.loadAssessment(rec(1));
     expect(refused.go).not.toHaveBeenCalled();
+  });
+
+  it('asks about the appraisal in progress by the record localId first, and a no loads nothing', async () => {
+    const kept = setup({ replace: false });
+    await kept.ctrl.loadAssessment(rec(7));
+    expect(kept.mayReplace).toHaveBeenCalledWith({ kind: 'saved', localId: 7 });
+    expect(kept.load).not.toHaveBeenCalled();
+    expect(kept.go).not.toHaveBeenCalled();
+
+    const replaced = setup();
+    await replaced.ctrl.loadAssessment(rec(7));
+    expect(replaced.mayReplace.mock.invocationCallOrder[0]).toBeLessThan(replaced.load.mock.invocationCallOrder[0]);
+    expect(replaced.go).toHaveBeenCalledWith('assess.edit');
   });
 
   it('the plus and the hardware back button both lead to the entry screen with an empty back stack', () => {

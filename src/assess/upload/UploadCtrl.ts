@@ -1,4 +1,5 @@
 import { reactive, readonly, shallowRef, triggerRef } from 'vue';
+import type { InProgress } from '../inProgress';
 import type { Loader } from '../loader';
 import { summaryLines } from '../search/SearchCtrl';
 import type { AssessmentStorage } from '../storage';
@@ -33,6 +34,8 @@ export interface UploadCtrlDeps {
   storage: Pick<AssessmentStorage, 'getAssessments' | 'onChange'>;
   upload: Pick<UploadService, 'uploadAll'>;
   loader: Pick<Loader, 'load'>;
+  /** Asks before the appraisal in progress is replaced. */
+  inProgress: Pick<InProgress, 'mayReplace'>;
   /** Replaces the back stack and opens that page. */
   init(name: AppraisalState, history: string[]): Promise<unknown>;
   go(name: AppraisalState): Promise<unknown>;
@@ -106,6 +109,7 @@ export function createUploadCtrl(deps: UploadCtrlDeps) {
       );
     },
     async loadAssessment(record: AssessmentRecord): Promise<void> {
+      if (!(await deps.inProgress.mayReplace({ kind: 'saved', localId: record.localId }))) return;
       try {
         await deps.loader.load(record);
       } catch {

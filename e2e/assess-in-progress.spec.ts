@@ -1,0 +1,205 @@
+// The appraisal in progress is never replaced without the user's say: every road that opens another
+// record, or starts a new one, asks first; Cancel keeps it whole, Continue lets it go at once.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { API, override, resetStandIn } from './helpers';
+import { screen } from './account.helpers';
+import { getDurable, openEntry } from './assess.helpers';
+import { attachAppraisal, goTo } from './assess-screens.helpers';
+import { openPending, savedRecord, withSaved } from './assess-upload.helpers';
+import { sendToBackground } from './kill.helpers';
+
+const STATE = 'state_1234567';
+const ASSESS = '/kestrova/api/assessment/KOJ01';
+const TITLE = 'Appraisal in Progress';
+const TEXT = 'The appraisal in progress will be discarded.  Do you wish to continue?';
+
+type Snapshot = { name: string; assessment: { id?: unknown; localId?: unknown; saveDate?: string; vehicle: { vrm?: string }; images?: unknown[] } };
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+const snapshot = (page: Page) => getDurable(page, STATE) as Promise<Snapshot | null>;
+const inProgressRow = (page: Page) => screen(page).locator('.in-progress-row');
+
+async function requested(page: Page, path: string): Promise<number> {
+  const log = (await (await page.request.get(`${API}/__standin/requests`)).json()) as { path: string }[];
+  return log.filter((r) => r.path === `${ASSESS}${path}`).length;
+}
+
+/** From the entry screen: a new Dealer appraisal of AS12LCV with two photos, left for the entry screen again. */
+async function appraisalInProgress(page: Page): Promise<Snapshot> {
+  const entry = screen(page);
+  await entry.getByRole('textbox', { name: 'VRM' }).fill('AS12LCV');
+  await entry.locator('.submit-button').click();
+  await expect(entry.locator('.submit-button')).toHaveText('Create New Appraisal');
+  await entry.locator('.submit-button').click();
+  await expect(page).toHaveURL(/#\/assess\/vehicle$/);
+  const app = await attachAppraisal(page);
+  await app.evaluate(({ assessment, pageManager }) => {
+    pageManager.setType('Dealer');
+    assessment.getCurrent().type = 'Dealer';
+  });
+  await goTo(app, 'assess.photos');
+  await expect(page).toHaveURL(/#\/assess\/photos$/);
+  for (let taken = 1; taken <= 2; taken++) {
+    const missing = screen(page).locator('.camera-row');
+    const left = await missing.count();
+    await missing.first().click();
+    await expect(page).toHaveURL(/#\/assess\/image$/);
+    await screen(page).locator('ion-button', { hasText: /^Done$/ }).click();
+    await expect(page).toHaveURL(/#\/assess\/photos$/);
+    await expect(screen(page).locator('.camera-row')).toHaveCount(left - 1);
+  }
+  await goTo(app, 'assess.search');
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+  await expect(inProgressRow(page).locator('h3')).toHaveText('AS12LCV W0LJ7E600KV112233');
+  const held = await snapshot(page);
+  expect(held?.assessment.vehicle.vrm).toBe('AS12LCV');
+  expect(held?.assessment.images).toHaveLength(2);
+  return held!;
+}
+
+/** Answers the question about the appraisal in progress, once its title and text are checked. */
+async function answer(page: Page, button: 'Cancel' | 'Continue'): Promise<void> {
+  const box = page.locator('ion-alert');
+  await expect(box.locator('.alert-title')).toHaveText(TITLE);
+  expect(await box.locator('.alert-message').evaluate((el) => el.textContent)).toBe(TEXT);
+  await expect(box.getByRole('button')).toHaveText(['Cancel', 'Continue']);
+  await box.getByRole('button', { name: button }).click();
+  await expect(box).toHaveCount(0);
+}
+
+/** A pause notice, then the page shown again. */
+async function pauseAndResume(page: Page, stored: boolean): Promise<void> {
+  const saved = stored ? page.waitForEvent('console', (m) => m.text().startsWith('State saved successfully on pause')) : undefined;
+  await sendToBackground(page);
+  await saved;
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function searchFor(entry: Locator, vrm: string): Promise<void> {
+  await entry.getByRole('textbox', { name: 'VRM' }).fill(vrm);
+  await entry.locator('.submit-button').click();
+  await expect(entry.locator('.submit-button')).toHaveText('Create New Appraisal');
+}
+
+test('Create New Appraisal asks before the lookup; Cancel keeps the appraisal in progress, Continue discards it before "Vehicle not Found"', async ({ page }) => {
+  const entry = await openEntry(page);
+  const before = await appraisalInProgress(page);
+  const lookups = await requested(page, '/vehicleDetails');
+
+  await searchFor(entry, 'AS12NOF');
+  await entry.locator('.submit-button').click();
+  await answer(page, 'Cancel');
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+  expect(await requested(page, '/vehicleDetails')).toBe(lookups);
+  expect(await snapshot(page)).toEqual(before);
+  await expect(inProgressRow(page)).toHaveCount(1);
+
+  await entry.locator('.submit-button').click();
+  await answer(page, 'Continue');
+  const notFound = page.locator('ion-alert');
+  await expect(notFound.locator('.alert-title')).toHaveText('Vehicle not Found');
+  expect(await snapshot(page)).toBeNull();
+  await expect(inProgressRow(page)).toHaveCount(0);
+  await notFound.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+  await expect(inProgressRow(page)).toHaveCount(0);
+});
+
+test('Create New Appraisal, Continue: the new appraisal takes the place of the one in progress', async ({ page }) => {
+  const entry = await openEntry(page);
+  await appraisalInProgress(page);
+  await searchFor(entry, 'AS12FUL');
+  await entry.locator('.submit-button').click();
+  await answer(page, 'Continue');
+  await expect(page).toHaveURL(/#\/assess\/vehicle$/);
+  await expect.poll(async () => (await snapshot(page))?.assessment.vehicle.vrm).toBe('AS12FUL');
+  expect((await snapshot(page))?.assessment.images).toEqual([]);
+});
+
+test('a server search result asks before the selection; Cancel keeps the appraisal in progress, Continue opens the result', async ({ page }) => {
+  const entry = await openEntry(page);
+  const before = await appraisalInProgress(page);
+  await searchFor(entry, 'AS12FUL');
+  const tarvic = entry.locator('.result-row').filter({ hasText: 'Tarvic' });
+
+  await tarvic.click();
+  await answer(page, 'Cancel');
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+  expect(await requested(page, '/select')).toBe(0);
+  expect(await snapshot(page)).toEqual(before);
+  await expect(inProgressRow(page)).toHaveCount(1);
+
+  await tarvic.click();
+  await answer(page, 'Continue');
+  await expect(page).toHaveURL(/#\/assess\/edit$/);
+  expect(await snapshot(page)).toBeNull();
+  await pauseAndResume(page, true);
+  expect((await snapshot(page))?.assessment).toMatchObject({ id: 4102, vehicle: { vrm: 'AS12FUL' } });
+});
+
+test('a previous appraisal asks before it is fetched; Cancel keeps the appraisal in progress, Continue opens it', async ({ page }) => {
+  await openEntry(page);
+  const before = await appraisalInProgress(page);
+  await override(page, {
+    path: `${ASSESS}/search/history`,
+    body: {
+      status: { id: 0 },
+      results: { status: { id: 0 }, assessments: [{ id: 4102, saveDate: '2026-03-01 23:59:59', type: 'Tarvic', vehicle: { vrm: 'AS12FUL', make: 'FORD', model: 'FOCUS', colour: 'BLACK' } }] },
+    },
+  });
+  await screen(page).getByText('View previous appraisals').click();
+  await expect(page).toHaveURL(/#\/assess\/previous$/);
+  await screen(page).locator('.day-row').click();
+  await expect(page).toHaveURL(/#\/assess\/detail$/);
+  const row = screen(page).locator('.appraisal-row');
+
+  await row.click();
+  await answer(page, 'Cancel');
+  await expect(page).toHaveURL(/#\/assess\/detail$/);
+  expect(await requested(page, '/select')).toBe(0);
+  expect(await snapshot(page)).toEqual(before);
+
+  await row.click();
+  await answer(page, 'Continue');
+  await expect(page).toHaveURL(/#\/assess\/edit$/);
+  expect(await snapshot(page)).toBeNull();
+  await pauseAndResume(page, true);
+  expect((await snapshot(page))?.assessment).toMatchObject({ id: 4102, vehicle: { vrm: 'AS12FUL' } });
+});
+
+test('a saved record from the pending uploads asks first; Cancel keeps the appraisal in progress through a pause, Continue lets the pause replace it', async ({ page }) => {
+  await withSaved(page, [savedRecord('AS12MIN', [1])]);
+  const before = await appraisalInProgress(page);
+  await screen(page).locator('.saved-row').click();
+  await expect(page).toHaveURL(/#\/assess\/upload$/);
+  const row = screen(page).locator('.pending-row');
+
+  await row.click();
+  await answer(page, 'Cancel');
+  await expect(page).toHaveURL(/#\/assess\/upload$/);
+  await pauseAndResume(page, false);
+  expect(await snapshot(page)).toEqual(before);
+
+  await row.click();
+  await answer(page, 'Continue');
+  await expect(page).toHaveURL(/#\/assess\/edit$/);
+  expect(await snapshot(page)).toBeNull();
+  await pauseAndResume(page, true);
+  const replaced = await snapshot(page);
+  expect(replaced?.assessment.vehicle.vrm).toBe('AS12MIN');
+  expect(replaced?.assessment.localId).toEqual(expect.any(Number));
+
+  // Its own record opens without a question.
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/assess\/upload$/);
+  await openPending(page);
+  await row.click();
+  await expect(page).toHaveURL(/#\/assess\/edit$/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
