@@ -341,7 +341,7 @@ describe('attachReturnedPhoto', () => {
   it('gives the photo to the empty capture record itself, its type and damage kept', () => {
     const capture = { imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 2 };
     const s = state(capture);
-    expect(attachReturnedPhoto(s, PHOTO)).toBe(true);
+    attachReturnedPhoto(s, PHOTO);
     expect(s.image).toBe(capture);
     expect(capture).toEqual({ imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 2, uri: PHOTO });
   });
@@ -352,14 +352,18 @@ describe('attachReturnedPhoto', () => {
   ])('never overwrites %s: a new record of its type takes the photo', (_c, image) => {
     const before = JSON.stringify(image);
     const s = state(image);
-    expect(attachReturnedPhoto(s, PHOTO)).toBe(true);
+    attachReturnedPhoto(s, PHOTO);
     expect(JSON.stringify(image)).toBe(before);
     expect(s.image).toEqual({ imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 2, uri: PHOTO });
   });
 
-  it.each([[undefined], [null], [{ imageId: null }]])('with no capture type (%s) there is nothing to attach to', (image) => {
-    const s = state(image);
-    expect(attachReturnedPhoto(s, PHOTO)).toBe(false);
-    expect(s.image).toBe(image);
-  });
+  it.each([[undefined], [null], [{ imageId: null }], [{ imageId: 4, type: null, uri: 'img/a.jpg' }]])(
+    'with no capture type (%s) the photo becomes a new additional one, which takes duplicates',
+    (image) => {
+      const s = state(image);
+      attachReturnedPhoto(s, PHOTO);
+      expect(s.image).toEqual({ imageId: null, type: IMAGE_TYPES.ADDITIONAL, uri: PHOTO });
+      expect(s.image).toMatchObject({ type: { duplicates: true } });
+    },
+  );
 });
