@@ -36,6 +36,8 @@ export interface AssessmentDeps {
   confirm(options: { title: string; text: string }): Promise<boolean>;
   capture: CaptureParts;
   storage: Pick<AssessmentStorage, 'getAssessments' | 'saveAssessment' | 'deleteAssessment' | 'saveState' | 'getState'>;
+  /** Empties the record and the capture services of the appraisal in memory. */
+  forget?(): void;
   log?(...args: unknown[]): void;
 }
 
@@ -63,7 +65,10 @@ export interface AssessmentService {
   save(): Promise<void>;
   /** Stores the appraisal in progress for reopening at that page; with none in memory nothing is stored. */
   saveState(name: string): Promise<void>;
-  /** Removes the current record, its photos and the snapshot from the device; failures are only logged. */
+  /**
+   * Removes the current record, its photos and the snapshot from the device, emptying the services of
+   * it first so that none of its photos is spared as in use; failures are only logged.
+   */
   delete(): Promise<void>;
 }
 
@@ -154,7 +159,10 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
       const record = data.getCurrent();
       if (!record) return;
       try {
-        await storage.deleteAssessment(record);
+        // Only the record being deleted: a new appraisal begun while the list was read stays.
+        await storage.deleteAssessment(record, () => {
+          if (data.getCurrent() === record) deps.forget?.();
+        });
       } catch (error) {
         log('Appraisal not deleted', error instanceof Error ? error.message : error);
       }

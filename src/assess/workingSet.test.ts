@@ -60,6 +60,8 @@ function launch() {
     uuid: () => crypto.randomUUID(),
     isServerUri: (uri) => isServerUri(uri, 'https://localhost'),
     log: () => undefined,
+    // As the app wires it: the appraisal in memory may hold photos no saved record names yet.
+    namesInUse: () => [...list.getAllImages(), list.getCurrentImage()].map((i) => i?.uri?.split('/').pop() ?? '').filter(Boolean),
   });
   let here = 'assess.search';
   const opened: { name: string; history: string[] }[] = [];
@@ -110,6 +112,11 @@ function launch() {
       history: () => history.history(),
     },
     storage,
+    // As the app wires it.
+    forget() {
+      cleanup.cleanup();
+      data.reset();
+    },
     log: () => undefined,
   });
   const pageFlow = {
@@ -272,6 +279,28 @@ describe('delete', () => {
     expect(device.test.files.entries()[file]).toBeUndefined();
     expect(app.fileEntries()).toEqual(kept);
     expect(await app.storage.getState()).toBeNull();
+    // The services hold nothing of it any more.
+    expect(app.images.getAllImages()).toEqual([]);
+    expect(app.data.getCurrent()).toEqual({ vehicle: {} });
+  });
+
+  it('while the records file cannot be read nothing at all is done: photos, snapshot and the appraisal in memory stay', async () => {
+    const app = launch();
+    const record = capture(app);
+    const file = `${crypto.randomUUID()}.jpg`;
+    device.test.files.putOutside(`/cache/${file}`, '/9j/2Q==');
+    await device.test.platform.files.move({ from: `/cache/${file}`, to: file });
+    app.images.getAllImages().push({ imageId: 3, type: IMAGE_TYPES.INTERIOR, uri: `https://localhost/_capacitor_file_/data/${file}` });
+    await app.assessment.saveState('assess.edit');
+    await storageFiles(device.test.platform.files).writeText(RECORDS, '[{"cut short');
+
+    await app.assessment.delete();
+    await settle();
+    expect(device.test.files.entries()[file]).toBeDefined();
+    expect(device.test.files.entries()[RECORDS]).toBe('[{"cut short');
+    expect((await app.storage.getState())?.assessment.images).toHaveLength(3);
+    expect(app.data.getCurrent()).toBe(record);
+    expect(app.images.getAllImages()).toHaveLength(3);
   });
 
   it('a saved record leaves the list; a failed write is not reported', async () => {
