@@ -464,8 +464,7 @@ describe('loadState', () => {
     const image = { imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 1 };
     const given = state(image);
     const asGiven = JSON.stringify(given);
-    app.loader.loadState(given);
-    await settle(200);
+    await app.loader.loadState(given);
     expect(app.opened).toEqual([{ name: 'assess.damage', history: ['assess.vehicle', 'assess.flatpack'] }]);
     expect(app.images.getCurrentImage()).toEqual(image);
     expect(app.damage.getCurrent()).toMatchObject({ id: 1, faultDesc: 'Dent' });
@@ -476,8 +475,7 @@ describe('loadState', () => {
 
   it('an image without a type leaves no current photograph', async () => {
     const app = launch();
-    app.loader.loadState(state({ imageId: null }));
-    await settle(200);
+    await app.loader.loadState(state({ imageId: null }));
     expect(app.opened).toHaveLength(1);
     expect(app.images.getCurrentImage()).toBeUndefined();
   });
@@ -485,8 +483,7 @@ describe('loadState', () => {
   it('without damage data shows its alert and loads nothing', async () => {
     const app = launch();
     rig.setOnline(false);
-    app.loader.loadState(state(undefined));
-    await settle();
+    await app.loader.loadState(state(undefined)).catch(() => undefined);
     expect(app.alerts).toEqual([{ title: 'Data Unavailable', text: expect.stringContaining('insufficient data') }]);
     expect(app.data.getCurrent()).toBeUndefined();
     expect(app.opened).toEqual([]);
@@ -509,8 +506,7 @@ describe('the snapshot through a camera restart', () => {
         app.alerts.push({ title: 'Photo Not Saved', text: '' });
       }
     }
-    app.loader.loadState(stored);
-    await settle(200);
+    await app.loader.loadState(stored);
     return app;
   }
 
