@@ -66,8 +66,9 @@ export interface AssessmentService {
   /** Stores the appraisal in progress for reopening at that page; with none in memory nothing is stored. */
   saveState(name: string): Promise<void>;
   /**
-   * Removes the current record, its photos and the snapshot from the device, emptying the services of
-   * it first so that none of its photos is spared as in use; failures are only logged.
+   * Removes the current record, its photos and the snapshot from the device. Once the saved list is
+   * written, and before any file goes, the services are emptied of it (`forget`), so none of its photos
+   * is spared as still in use. Failures are only logged; an unreadable records file changes nothing.
    */
   delete(): Promise<void>;
 }
