@@ -48,9 +48,20 @@ export async function openAccountScreen(page: Page, row: string): Promise<void> 
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-/** The screen on show (Ionic keeps hidden pages in the document). */
+// A page on show and at rest: not hidden, not waiting to enter, and not inert in a running change.
+const AT_REST = ':not(.ion-page-hidden):not(.ion-page-invisible):not([style*="pointer-events"])';
+
+/**
+ * The screen on show: the page at rest in the nested outlet of the frame at rest. Ionic keeps hidden
+ * pages in the document, and ion-app is itself an .ion-page, so the frame is named from the root outlet
+ * (a hidden frame's last page is never taken). While a page change runs nothing matches, and Playwright
+ * waits: an element found on the page leaving would be held after Ionic hides that page. A move still
+ * to be asked (a tap whose move comes later) is no change yet: wait for the screen it leads to.
+ */
+export const SCREEN = `ion-app > ion-router-outlet > .ion-page${AT_REST} ion-router-outlet > .ion-page${AT_REST}`;
+
 export function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden) .ion-page:not(.ion-page-hidden)').last();
+  return page.locator(SCREEN);
 }
 
 /** A right swipe across the element, as a finger or mouse would make it. */

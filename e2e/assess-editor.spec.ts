@@ -68,6 +68,11 @@ const photoDrawn = (page: Page) =>
 
 async function drawAcross(page: Page): Promise<void> {
   await expect.poll(() => photoDrawn(page)).toBe(true);
+  await strokeAcross(page);
+}
+
+/** A pen stroke across the middle of the canvas on show. */
+async function strokeAcross(page: Page): Promise<void> {
   // Hovering waits until the page has stopped sliding in, so the box is where the canvas stays.
   await canvas(page).hover();
   const box = await canvas(page).boundingBox();
@@ -184,4 +189,75 @@ test('the dealer-group canvas draws a photo of every form of address', async ({ 
     await alert(page).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/#\/assess\/search$/);
   }
+});
+
+/** Puts photos into the appraisal as saved ones, and opens the gallery on them. */
+async function galleryWith(page: Page, customerCode: string, photos: { typeKey: string; uri: string }[]): Promise<JSHandle<Photos>> {
+  const app = await startAppraisal(page, 'AS12FUL', customerCode);
+  const handle = await attachPhotos(page);
+  await handle.evaluate(({ images }, list) => {
+    const types = images.types();
+    images.getAllImages().push(...list.map(({ typeKey, uri }, i) => ({ imageId: i + 1, type: types[typeKey], uri })));
+  }, photos);
+  await goTo(app, 'assess.gallery');
+  await expect(screen(page).locator('.photo-row')).toHaveCount(photos.length);
+  return handle;
+}
+
+const savedPhotos = (photos: JSHandle<Photos>) => photos.evaluate(({ images }) => images.getAllImages().map(({ type, uri }) => [type.desc, uri]));
+
+test('a photo reopened from the gallery and refused as a duplicate is saved by the next Done', async ({ page }) => {
+  const photos = await galleryWith(page, '1234567', [
+    { typeKey: 'MILEAGE', uri: SAMPLE },
+    { typeKey: 'ADDITIONAL', uri: SAMPLE },
+  ]);
+  await screen(page).locator('.photo-row').nth(1).click();
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  const typeButton = editor(page).locator('.type-button');
+  await expect(typeButton).toHaveText('Additional');
+  await typeButton.click();
+  await page.locator('ion-popover.pick-popover ion-item').filter({ hasText: /^\s*Mileage\s*$/ }).click();
+  await expect(typeButton).toHaveText('Mileage');
+  const done = editor(page).getByRole('button', { name: 'Done', exact: true });
+  await done.click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Duplicate Photo');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(typeButton).toHaveText('Additional');
+  await done.click();
+  await expect(page).toHaveURL(/#\/assess\/gallery$/);
+  expect(await savedPhotos(photos)).toEqual([
+    ['Mileage', SAMPLE],
+    ['Additional', SAMPLE],
+  ]);
+});
+
+test('a drawing on a server photo that cannot be written: the error, and Done after a redraw saves the photo', async ({ page }) => {
+  const photos = await galleryWith(page, '2345678', [{ typeKey: 'ADDITIONAL', uri: SERVER_PHOTO }]);
+  await screen(page).locator('.photo-row').first().click();
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  // The server's picture taints the canvas, so the drawn canvas cannot be read out.
+  await expect
+    .poll(() => canvas(page).evaluate((c: HTMLCanvasElement) => {
+      try {
+        c.toDataURL();
+        return 'readable';
+      } catch {
+        return 'tainted';
+      }
+    }))
+    .toBe('tainted');
+  await strokeAcross(page);
+  const done = editor(page).getByRole('button', { name: 'Done', exact: true });
+  await done.click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Error');
+  await expect(alert(page).locator('.alert-message')).toHaveText('Failed to save image');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  await editor(page).getByRole('button', { name: 'Redraw' }).click();
+  await done.click();
+  await expect(page).toHaveURL(/#\/assess\/gallery$/);
+  // Saved without drawing, it is still the server's picture.
+  expect(await savedPhotos(photos)).toEqual([['Additional', SERVER_PHOTO]]);
 });

@@ -92,9 +92,12 @@ test('a photo deleted in the editor leaves the gallery', async ({ page }) => {
   const app = await startAppraisal(page, 'AS12FUL');
   await goTo(app, 'assess.gallery');
   await addRow(page).click();
+  // The gallery has a Done too: tapped before the editor is on show, it would be the gallery's.
+  await expect(screen(page).getByText('Edit Photo')).toBeVisible();
   await done(page).click();
   await expect(rows(page)).toHaveCount(1);
   await rows(page).first().click();
+  await expect(screen(page).getByText('Edit Photo')).toBeVisible();
   await screen(page).getByRole('button', { name: 'Delete' }).click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Confirm Delete');
   await alert(page).getByRole('button', { name: 'OK' }).click();

@@ -92,6 +92,30 @@ test('Upload All, everything sent: the last listed goes first, the rows go as th
   await expect(page).toHaveURL(/#\/assess\/search$/);
 });
 
+test('two taps on Upload All in one frame make one run: each record reaches the server once', async ({ page }) => {
+  await withSaved(page, [savedRecord('AS12FUL', [1]), savedRecord('AS12LCV', [3])]);
+  await openPending(page);
+  await expect(rows(page)).toHaveCount(2);
+  // The run's first post waits, so the button can be seen held while the run is under way.
+  await override(page, { method: 'POST', path: `${ASSESS}/upload`, delayMs: 2000 });
+  await uploadAll(page).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(uploadAll(page)).toHaveAttribute('disabled');
+  await expect(alertBox(page).title).toHaveText('Upload Successful');
+
+  const sent = await newlyHeld(page);
+  expect(sent.map((a) => [(a.record.vehicle as { vrm: string }).vrm, a.uploads, a.images.map((i) => i.id)])).toEqual([
+    ['AS12LCV', 1, [3]],
+    ['AS12FUL', 1, [1]],
+  ]);
+  expect((await held(page)).logMessages).toHaveLength(1);
+  expect(await savedList(page)).toEqual([]);
+  await alertBox(page).ok.click();
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+});
+
 test('Upload All, partly sent: the partial alert, the entry screen, and the record with the refused photo still pending', async ({ page }) => {
   await withSaved(page, [savedRecord('AS12FUL', [1, 2]), savedRecord('AS12LCV', [3])]);
   await openPending(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { API, resetStandIn } from './helpers';
-import { fillSignIn, menuRow, openAccountScreen, openMenu, screen, shot, signIn, swipeRight } from './account.helpers';
+import { fillSignIn, menuRow, openAccountScreen, openMenu, screen, SCREEN, shot, signIn, swipeRight } from './account.helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
@@ -176,15 +176,16 @@ test.describe('one-off options', () => {
     await signIn(page, '1234567');
     await openOneOff(page);
     // The switch and then back in one go, well within the store's delay.
-    const handedOver = await page.evaluate(() => {
-      const screens = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .ion-page:not(.ion-page-hidden)');
-      const shown = screens[screens.length - 1];
+    await expect(screen(page)).toHaveCount(1);
+    const handedOver = await page.evaluate((selector) => {
+      const shown = document.querySelector(selector);
+      if (!shown) throw new Error('no screen on show');
       const jow = [...shown.querySelectorAll<HTMLElement>('ion-toggle')].find((t) => t.textContent?.trim() === 'PDF Email Certificate');
       jow?.click();
       // Ionic moves the button's label inside it; the back button is the first on the left.
       shown.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button')?.click();
       return window.$VYR?.settings.optionsText;
-    });
+    }, SCREEN);
     expect(handedOver).toBe('Using custom options');
     await expect(page).toHaveURL(/#\/app\/check$/);
     await expect(screen(page).getByText('Using custom options')).toBeVisible();

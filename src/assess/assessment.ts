@@ -36,6 +36,8 @@ export interface AssessmentDeps {
   confirm(options: { title: string; text: string }): Promise<boolean>;
   capture: CaptureParts;
   storage: Pick<AssessmentStorage, 'getAssessments' | 'saveAssessment' | 'deleteAssessment' | 'saveState' | 'getState'>;
+  /** Empties the record and the capture services of the appraisal in memory. */
+  forget?(): void;
   log?(...args: unknown[]): void;
 }
 
@@ -68,7 +70,11 @@ export interface AssessmentService {
    * page named aside); resolves true when it stored one. Nothing while a save or delete is under way.
    */
   saveChangedState(name: string): Promise<boolean>;
-  /** Removes the current record, its photos and the snapshot from the device; failures are only logged. */
+  /**
+   * Removes the current record, its photos and the snapshot from the device. Once the saved list is
+   * written, and before any file goes, the services are emptied of it (`forget`), so none of its photos
+   * is spared as still in use. Failures are only logged; an unreadable records file changes nothing.
+   */
   delete(): Promise<void>;
 }
 
@@ -172,7 +178,10 @@ export function createAssessment(deps: AssessmentDeps): AssessmentService {
     const record = data.getCurrent();
     if (!record) return;
     try {
-      await storage.deleteAssessment(record);
+      // Only the record being deleted: a new appraisal begun while the list was read stays.
+      await storage.deleteAssessment(record, () => {
+        if (data.getCurrent() === record) deps.forget?.();
+      });
     } catch (error) {
       log('Appraisal not deleted', error instanceof Error ? error.message : error);
     }

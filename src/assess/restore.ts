@@ -23,9 +23,6 @@ export function createRestore(deps: RestoreDeps) {
   const error = deps.error ?? console.error;
 
   async function takePhoto(state: AssessmentState, file: string): Promise<void> {
-    const shown = state.image as { type?: unknown } | undefined;
-    // Without the capture's record there is no type to file the photograph under.
-    if (typeof shown !== 'object' || shown === null || shown.type == null) return;
     let uri: string;
     try {
       if (!file) throw new Error('No photograph file');

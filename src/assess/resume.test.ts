@@ -133,13 +133,29 @@ describe('restore after a camera restart', () => {
   it.each([
     ['a cancelled camera', cameraNotice(false), snapshot()],
     ['a plain resume', {}, snapshot()],
-    ['a photograph with no capture record in the snapshot', cameraNotice(true), snapshot({ image: undefined })],
   ])('after %s reopens the snapshot as stored, at the page shown', async (_name, notice, state) => {
     const { lifecycle, resume, events, loaded } = setup({ stored: state });
     lifecycle.resume(notice);
     await resume.resume();
     expect(events).toEqual(['release', `loadState ${state.name}`]);
     expect(loaded[0]).toEqual(state);
+  });
+
+  it.each([
+    ['no current image', undefined],
+    ['an image without a type', { imageId: null }],
+  ])('with %s in the snapshot, the photograph is moved in and opened as a new additional photo', async (_name, image) => {
+    const { lifecycle, resume, events, stored, loaded } = setup({ stored: snapshot({ image }) });
+    lifecycle.resume(cameraNotice(true));
+    await resume.resume();
+    expect(events).toEqual(['release', `persist ${CAMERA_FILE}`, 'store', 'loadState assess.image']);
+    const expected = {
+      name: 'assess.image',
+      history: ['assess.vehicle', 'assess.type', 'assess.basic'],
+      image: { imageId: null, type: { id: 8, desc: 'Additional', duplicates: true }, uri: MOVED },
+    };
+    expect(loaded[0]).toMatchObject(expected);
+    expect(JSON.parse(stored.state ?? '{}')).toMatchObject(expected);
   });
 
   it('a photograph that cannot be moved gives the alert, and the page the camera was opened from', async () => {

@@ -92,6 +92,10 @@ export const $assessment = createAssessment({
     history: () => $history.history(),
   },
   storage: $storage,
+  forget() {
+    $cleanup.cleanup();
+    $assessmentData.reset();
+  },
 });
 
 export const $history = createHistory({ currentState: () => assessRouting.currentState() });

@@ -58,7 +58,12 @@ export interface AssessmentStorage {
   onChange(listener: () => void): () => void;
   getAssessmentById(id: unknown): AssessmentRecord | undefined;
   saveAssessment(record: AssessmentRecord): Promise<void>;
-  deleteAssessment(record: AssessmentRecord): Promise<void>;
+  /**
+   * Takes the record out of the saved list, the snapshot and its photo files. `forget`, run once the
+   * list is written and before any file goes, empties whatever still holds the record in memory, so
+   * its photos are not spared as in use. An unreadable records file changes nothing at all.
+   */
+  deleteAssessment(record: AssessmentRecord, forget?: () => void): Promise<void>;
   /**
    * Writes the id the server gave a record into its saved entry (found by localId). Not a save: the
    * entry's saveDate and the snapshot stay as they are.
@@ -386,7 +391,7 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
       await clearStateOf(code, brought);
     },
 
-    async deleteAssessment(record) {
+    async deleteAssessment(record, forget) {
       const records = await listForChange();
       const code = listCode as string;
       const removed: AssessmentRecord[] = [];
@@ -400,6 +405,11 @@ export function createAssessmentStorage(deps: StorageDeps): AssessmentStorage {
         sortByLocalId(records);
         if (removed.length > 0) changed();
         throw error;
+      }
+      try {
+        forget?.();
+      } catch (error) {
+        log('Appraisal not emptied from memory', error);
       }
       await clearStateOf(code, record);
       // A saved record that this customer's list does not hold is listed elsewhere (sent while another

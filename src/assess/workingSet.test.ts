@@ -60,6 +60,8 @@ function launch() {
     uuid: () => crypto.randomUUID(),
     isServerUri: (uri) => isServerUri(uri, 'https://localhost'),
     log: () => undefined,
+    // As the app wires it: the appraisal in memory may hold photos no saved record names yet.
+    namesInUse: () => [...list.getAllImages(), list.getCurrentImage()].map((i) => i?.uri?.split('/').pop() ?? '').filter(Boolean),
   });
   let here = 'assess.search';
   const opened: { name: string; history: string[] }[] = [];
@@ -110,6 +112,11 @@ function launch() {
       history: () => history.history(),
     },
     storage,
+    // As the app wires it.
+    forget() {
+      cleanup.cleanup();
+      data.reset();
+    },
     log: () => undefined,
   });
   const pageFlow = {
@@ -272,6 +279,28 @@ describe('delete', () => {
     expect(device.test.files.entries()[file]).toBeUndefined();
     expect(app.fileEntries()).toEqual(kept);
     expect(await app.storage.getState()).toBeNull();
+    // The services hold nothing of it any more.
+    expect(app.images.getAllImages()).toEqual([]);
+    expect(app.data.getCurrent()).toEqual({ vehicle: {} });
+  });
+
+  it('while the records file cannot be read nothing at all is done: photos, snapshot and the appraisal in memory stay', async () => {
+    const app = launch();
+    const record = capture(app);
+    const file = `${crypto.randomUUID()}.jpg`;
+    device.test.files.putOutside(`/cache/${file}`, '/9j/2Q==');
+    await device.test.platform.files.move({ from: `/cache/${file}`, to: file });
+    app.images.getAllImages().push({ imageId: 3, type: IMAGE_TYPES.INTERIOR, uri: `https://localhost/_capacitor_file_/data/${file}` });
+    await app.assessment.saveState('assess.edit');
+    await storageFiles(device.test.platform.files).writeText(RECORDS, '[{"cut short');
+
+    await app.assessment.delete();
+    await settle();
+    expect(device.test.files.entries()[file]).toBeDefined();
+    expect(device.test.files.entries()[RECORDS]).toBe('[{"cut short');
+    expect((await app.storage.getState())?.assessment.images).toHaveLength(3);
+    expect(app.data.getCurrent()).toBe(record);
+    expect(app.images.getAllImages()).toHaveLength(3);
   });
 
   it('a saved record leaves the list; a failed write is not reported', async () => {
@@ -435,8 +464,7 @@ describe('loadState', () => {
     const image = { imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 1 };
     const given = state(image);
     const asGiven = JSON.stringify(given);
-    app.loader.loadState(given);
-    await settle(200);
+    await app.loader.loadState(given);
     expect(app.opened).toEqual([{ name: 'assess.damage', history: ['assess.vehicle', 'assess.flatpack'] }]);
     expect(app.images.getCurrentImage()).toEqual(image);
     expect(app.damage.getCurrent()).toMatchObject({ id: 1, faultDesc: 'Dent' });
@@ -447,8 +475,7 @@ describe('loadState', () => {
 
   it('an image without a type leaves no current photograph', async () => {
     const app = launch();
-    app.loader.loadState(state({ imageId: null }));
-    await settle(200);
+    await app.loader.loadState(state({ imageId: null }));
     expect(app.opened).toHaveLength(1);
     expect(app.images.getCurrentImage()).toBeUndefined();
   });
@@ -456,8 +483,7 @@ describe('loadState', () => {
   it('without damage data shows its alert and loads nothing', async () => {
     const app = launch();
     rig.setOnline(false);
-    app.loader.loadState(state(undefined));
-    await settle();
+    await app.loader.loadState(state(undefined)).catch(() => undefined);
     expect(app.alerts).toEqual([{ title: 'Data Unavailable', text: expect.stringContaining('insufficient data') }]);
     expect(app.data.getCurrent()).toBeUndefined();
     expect(app.opened).toEqual([]);
@@ -480,8 +506,7 @@ describe('the snapshot through a camera restart', () => {
         app.alerts.push({ title: 'Photo Not Saved', text: '' });
       }
     }
-    app.loader.loadState(stored);
-    await settle(200);
+    await app.loader.loadState(stored);
     return app;
   }
 

@@ -300,6 +300,42 @@ describe('Done', () => {
     expect(t.previous).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (t: ReturnType<typeof build>) => Promise<void>, (t: ReturnType<typeof build>) => void]>([
+    [
+      'refused as a duplicate',
+      async (t) => {
+        t.pick('MILEAGE');
+        await t.ctrl.chooseType(new Event('click'));
+      },
+      () => undefined,
+    ],
+    [
+      'whose drawing could not be written',
+      async (t) => {
+        t.canvas.draw();
+        t.canvas.failWrites(true);
+      },
+      (t) => t.canvas.failWrites(false),
+    ],
+  ])('a photo already in the list, %s, is saved by the next Done', async (_name, spoil, mend) => {
+    const t = build();
+    const mileage: AppraisalImage = { imageId: 1, type: IMAGE_TYPES.MILEAGE, uri: local(2) };
+    const opened: AppraisalImage = { imageId: 2, type: IMAGE_TYPES.ADDITIONAL, uri: local(3) };
+    t.list.setImages([mileage, opened]);
+    // As the gallery opens it: the list's own record.
+    t.list.setCurrentImage(opened, true);
+    await t.ctrl.enter();
+    await spoil(t);
+    await t.ctrl.done();
+    expect(t.previous).not.toHaveBeenCalled();
+    expect(opened.imageId).toBe(2);
+    mend(t);
+    await t.ctrl.done();
+    expect(t.previous).toHaveBeenCalledTimes(1);
+    expect(t.list.getAllImages()).toEqual([mileage, opened]);
+    expect(opened).toMatchObject({ imageId: 3, type: IMAGE_TYPES.ADDITIONAL });
+  });
+
   it('a drawing is written to a new file first; on KOJ01 no file is ever written', async () => {
     const drawn = build();
     const image = captured(drawn, IMAGE_TYPES.ADDITIONAL);

@@ -142,11 +142,16 @@ export function createImageCtrl(deps: ImageDeps) {
     if (state.type) image.type = state.type as ImageType;
     image.notes = state.notes;
     let duplicate = false;
-    await deps.images.saveImage((result) => {
-      duplicate = result.duplicate;
-    });
-    // Saved, the editor is on its way out; refused or failed, it stays open for another try.
-    if (!deps.images.getAllImages().includes(image)) saving = false;
+    let saved = false;
+    try {
+      saved = await deps.images.saveImage((result) => {
+        duplicate = result.duplicate;
+      });
+    } finally {
+      // Saved, the editor is on its way out; refused or failed (a photo already in the list
+      // included), it stays open for another try.
+      if (!saved) saving = false;
+    }
     if (!duplicate) return;
     await deps.alert({ ...DUPLICATE_PHOTO });
     image.type = before;

@@ -214,7 +214,7 @@ describe('saveImage', () => {
     const rig = build({ phone: false });
     rig.list.setImages([held(4, 'img/damage.jpg', IMAGE_TYPES.DAMAGE)]);
     await rig.service.captureImage({ type: IMAGE_TYPES.DAMAGE, damageId: 1 });
-    await rig.service.saveImage();
+    expect(await rig.service.saveImage()).toBe(true);
     expect(rig.list.getAllImages().map((i) => i.imageId)).toEqual([4, 5]);
     expect(rig.events).toEqual(['previous']);
     // The back step stays pending for later saves.
@@ -227,7 +227,7 @@ describe('saveImage', () => {
     rig.list.setImages([held(1, 'img/damage.jpg')]);
     await rig.service.captureImage({ type: IMAGE_TYPES.OSF });
     const told = vi.fn();
-    await rig.service.saveImage(told);
+    expect(await rig.service.saveImage(told)).toBe(false);
     expect(told).toHaveBeenCalledWith({ duplicate: true });
     expect(rig.list.getAllImages()).toHaveLength(1);
     expect(rig.events).toEqual([]);
@@ -254,7 +254,7 @@ describe('saveImage', () => {
     rig.list.setImages([image]);
     rig.list.setCurrentImage(image, true);
     await rig.service.loadImageToCanvas('photo', true);
-    await rig.service.saveImage();
+    expect(await rig.service.saveImage()).toBe(true);
     expect(canvas.written).toHaveLength(1);
     expect(canvas.written[0]).toMatch(/[0-9a-f-]{36}\.jpg$/);
     expect(image).toMatchObject({ imageId: 2, uri: 'file:///data/22222222-2222-4222-8222-222222222222.jpg' });
@@ -269,7 +269,7 @@ describe('saveImage', () => {
     rig.list.setImages([image]);
     rig.list.setCurrentImage(image, true);
     await rig.service.loadImageToCanvas('photo', true);
-    await rig.service.saveImage();
+    expect(await rig.service.saveImage()).toBe(false);
     expect(rig.alerts).toEqual([{ title: 'Error', text: 'Failed to save image' }]);
     expect(image).toEqual(held(1, 'img/a.jpg'));
     expect(rig.events).toEqual([]);
@@ -341,7 +341,7 @@ describe('attachReturnedPhoto', () => {
   it('gives the photo to the empty capture record itself, its type and damage kept', () => {
     const capture = { imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 2 };
     const s = state(capture);
-    expect(attachReturnedPhoto(s, PHOTO)).toBe(true);
+    attachReturnedPhoto(s, PHOTO);
     expect(s.image).toBe(capture);
     expect(capture).toEqual({ imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 2, uri: PHOTO });
   });
@@ -352,14 +352,18 @@ describe('attachReturnedPhoto', () => {
   ])('never overwrites %s: a new record of its type takes the photo', (_c, image) => {
     const before = JSON.stringify(image);
     const s = state(image);
-    expect(attachReturnedPhoto(s, PHOTO)).toBe(true);
+    attachReturnedPhoto(s, PHOTO);
     expect(JSON.stringify(image)).toBe(before);
     expect(s.image).toEqual({ imageId: null, type: IMAGE_TYPES.DAMAGE, damageId: 2, uri: PHOTO });
   });
 
-  it.each([[undefined], [null], [{ imageId: null }]])('with no capture type (%s) there is nothing to attach to', (image) => {
-    const s = state(image);
-    expect(attachReturnedPhoto(s, PHOTO)).toBe(false);
-    expect(s.image).toBe(image);
-  });
+  it.each([[undefined], [null], [{ imageId: null }], [{ imageId: 4, type: null, uri: 'img/a.jpg' }]])(
+    'with no capture type (%s) the photo becomes a new additional one, which takes duplicates',
+    (image) => {
+      const s = state(image);
+      attachReturnedPhoto(s, PHOTO);
+      expect(s.image).toEqual({ imageId: null, type: IMAGE_TYPES.ADDITIONAL, uri: PHOTO });
+      expect(s.image).toMatchObject({ type: { duplicates: true } });
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // from the image service so that start-up loads none of it.
 import type { TakePhotoOptions } from '@/platform/camera/definitions';
 import type { AppraisalImage, AssessmentState } from '../types';
+import { IMAGE_TYPES } from './imageTypes';
 
 /** JPEG quality 85 at 1600 by 1200: a file the camera writes, never inline data. */
 export const CAPTURE_SETTINGS: TakePhotoOptions = { quality: 85, size: { width: 1600, height: 1200 } };
@@ -31,14 +32,18 @@ export function isEmptyCapture(image: unknown): image is AppraisalImage {
 /**
  * Gives a photo the camera returned after a restart to the snapshot's current image: to that very record
  * when it is an empty capture record, else to a new record of its type (and damage), so a photo already
- * held is never overwritten. False when the snapshot has no image with a type to take the photo.
+ * held is never overwritten. A snapshot with no image of a type (one stored before the camera failed)
+ * takes it as a new additional photo, whose type the editor lets the user choose: it is never dropped.
  */
-export function attachReturnedPhoto(state: AssessmentState, uri: string): boolean {
+export function attachReturnedPhoto(state: AssessmentState, uri: string): void {
   const image = state.image;
-  if (!isRecord(image) || !isRecord(image.type)) return false;
+  if (!isRecord(image) || !isRecord(image.type)) {
+    state.image = { imageId: null, type: IMAGE_TYPES.ADDITIONAL, uri };
+    return;
+  }
   if (isEmptyCapture(image)) {
     image.uri = uri;
-    return true;
+    return;
   }
   const damageId = image.damageId;
   const fresh: AppraisalImage = {
@@ -48,5 +53,4 @@ export function attachReturnedPhoto(state: AssessmentState, uri: string): boolea
     ...(typeof damageId === 'number' ? { damageId } : {}),
   };
   state.image = fresh;
-  return true;
 }

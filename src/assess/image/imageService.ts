@@ -34,9 +34,10 @@ export interface ImageService extends ImageHandler {
   ): Promise<void>;
   /**
    * Puts the current image into the list (writing the editor's drawing first), then runs the on-save
-   * action; a refused duplicate is told to `callback` only. Settles when the save ends.
+   * action; a refused duplicate is told to `callback` only. Settles when the save ends: true when the
+   * photo went into the list, false when it was refused or its drawing could not be written.
    */
-  saveImage(callback?: (result: { duplicate: true }) => void): Promise<void>;
+  saveImage(callback?: (result: { duplicate: true }) => void): Promise<boolean>;
   /** Asks, then takes the current image out of the list and deletes its file. */
   discard(yes?: () => void, no?: () => void): Promise<void>;
 }
@@ -205,37 +206,39 @@ export function createImageService(deps: ImageServiceDeps): ImageService {
     saveImage(callback) {
       if (!images.onSaveAction()) images.setOnSaveAction(() => deps.previous());
       const current = images.getCurrentImage();
-      if (!current) return Promise.resolve();
+      if (!current) return Promise.resolve(false);
       if (images.isDuplicate(current)) {
         callback?.({ duplicate: true });
-        return Promise.resolve();
+        return Promise.resolve(false);
       }
       const canvas = bound;
       if (!canvas?.isEdited()) {
         update(current);
         runOnSave();
-        return Promise.resolve();
+        return Promise.resolve(true);
       }
       deps.spinner.show();
-      return new Promise<void>((resolve) => {
+      return new Promise<boolean>((resolve) => {
         canvas.saveCanvasToFile(
           deps.storage.getDeviceStorageDir(),
           `${deps.uuid()}.jpg`,
           ({ url }) => {
+            let saved = false;
             try {
               current.uri = url;
               update(current);
+              saved = true;
               runOnSave();
             } finally {
               deps.spinner.hide();
-              resolve();
+              resolve(saved);
             }
           },
           (error) => {
             log('Failed to save image', error);
             deps.spinner.hide();
             deps.alert({ title: 'Error', text: 'Failed to save image' });
-            resolve();
+            resolve(false);
           },
         );
       });

@@ -127,6 +127,37 @@ describe('Upload All', () => {
     expect(init.mock.calls).toEqual(leaves ? [['assess.search', []]] : []);
   });
 
+  it.each<[Outcome]>([['success'], ['partial'], ['fail']])(
+    'a second tap during a run starts nothing and the button is disabled until the run ends (%s)',
+    async (outcome) => {
+      const { ctrl, uploadAll, settle } = setup();
+      let end: (() => void) | undefined;
+      uploadAll.mockImplementation((_records, success, fail, partial) => {
+        end = { success, fail, partial }[outcome];
+      });
+      ctrl.enter();
+      await settle();
+      expect(ctrl.canUpload()).toBe(true);
+      ctrl.uploadAll();
+      ctrl.uploadAll();
+      expect(uploadAll).toHaveBeenCalledTimes(1);
+      expect(ctrl.canUpload()).toBe(false);
+      end?.();
+      expect(ctrl.canUpload()).toBe(true);
+      ctrl.uploadAll();
+      expect(uploadAll).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a tap with nothing listed leaves the button free', async () => {
+    const { ctrl, uploadAll, settle } = setup({ list: [] });
+    ctrl.enter();
+    await settle();
+    ctrl.uploadAll();
+    expect(uploadAll).not.toHaveBeenCalled();
+    expect(ctrl.state.uploading).toBe(false);
+  });
+
   it('the texts are the system’s own, with two blanks in the failure text', () => {
     expect(UPLOAD_ALL_FAILED.text).toBe('Some appraisals could not be uploaded.  Please try again later.');
     expect(PARTIALLY_SENT).toMatchObject({ error: true });

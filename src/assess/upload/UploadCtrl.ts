@@ -54,7 +54,8 @@ export function createUploadCtrl(deps: UploadCtrlDeps) {
   // The device list itself: records that an upload deletes leave it in place, and the
   // storage's change notice redraws the rows.
   const list = shallowRef<AssessmentRecord[] | undefined>(undefined);
-  const state = reactive({ online: deps.isOnline() });
+  // From a tap on Upload All until its outcome: the button is disabled and a second tap ignored.
+  const state = reactive({ online: deps.isOnline(), uploading: false });
   let stops: (() => void)[] = [];
   let entry = 0;
 
@@ -71,7 +72,7 @@ export function createUploadCtrl(deps: UploadCtrlDeps) {
     getAssessments: () => list.value,
     isOnline: () => state.online,
     lines: recordLines,
-    canUpload: () => state.online && (list.value?.length ?? 0) > 0,
+    canUpload: () => !state.uploading && state.online && (list.value?.length ?? 0) > 0,
 
     enter(): void {
       const mine = ++entry;
@@ -101,11 +102,18 @@ export function createUploadCtrl(deps: UploadCtrlDeps) {
 
     newAssessment,
     uploadAll(): void {
+      // An empty list calls no outcome, so it must not hold the button.
+      if (state.uploading || !list.value?.length) return;
+      state.uploading = true;
+      const ended = (notice: Notice, then: () => void) => () => {
+        state.uploading = false;
+        notify(notice, then);
+      };
       deps.upload.uploadAll(
         list.value,
-        () => notify(UPLOAD_SUCCESSFUL, newAssessment),
-        () => notify(UPLOAD_ALL_FAILED, () => triggerRef(list)),
-        () => notify(PARTIALLY_SENT, newAssessment),
+        ended(UPLOAD_SUCCESSFUL, newAssessment),
+        ended(UPLOAD_ALL_FAILED, () => triggerRef(list)),
+        ended(PARTIALLY_SENT, newAssessment),
       );
     },
     async loadAssessment(record: AssessmentRecord): Promise<void> {

@@ -259,6 +259,36 @@ describe('uploadAll', () => {
     expect((await held()).count).toBe(FIXTURE_APPRAISALS + 1);
   });
 
+  it.each<[string, Record<string, unknown>, Ending['outcome']]>([
+    ['goes through', {}, 'success'],
+    ['is refused', { skip: 1, body: { results: { status: { id: 1 } } } }, 'fail'],
+  ])('a call while a run is under way starts nothing; once the run %s, the next call runs', async (_name, second, outcome) => {
+    await saved('AAA', [localPhoto(1)]);
+    await saved('BBB', [localPhoto(2)]);
+    // The first post waits, so the later calls all come while the run is on its first record.
+    await standIn.control('override', { path: `${ASSESS}/upload`, delayMs: 300 });
+    if (Object.keys(second).length > 0) await standIn.control('override', { path: `${ASSESS}/upload`, ...second });
+    const list = await storage.getAssessments();
+    const endings: string[] = [];
+    const call = () =>
+      service.uploadAll(list, () => endings.push('success'), () => endings.push('fail'), () => endings.push('partial'));
+    call();
+    call();
+    await until(() => rig.sent.length === 1);
+    call();
+    await until(() => endings.length > 0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(endings).toEqual([outcome]);
+    expect(sentOrder()).toEqual(outcome === 'success' ? ['record BBB', 'image 2', 'record AAA', 'image 1'] : ['record BBB', 'image 2', 'record AAA']);
+    expect(rig.sent.filter((r) => r.url.endsWith('/logMessage'))).toHaveLength(1);
+    expect(rig.spinner.count()).toBe(0);
+
+    const later = await saved('CCC', [localPhoto(3)]);
+    expect(await uploadAll([later])).toEqual({ outcome: 'success', args: [] });
+    expect(sentOrder().slice(-2)).toEqual(['record CCC', 'image 3']);
+    expect((await held()).appraisals.filter((h) => h.record.vehicle.vrm === 'BBB')).toHaveLength(1);
+  });
+
   it('offline, the first record fails at once and nothing is sent', async () => {
     const record = await saved('AAA', [localPhoto(1)]);
     rig.setOnline(false);

@@ -55,7 +55,8 @@ export interface UploadService {
   /**
    * Sends every record, last listed first, then exactly one of: success() when all went,
    * cbHasInvalidImages() when every record went but a photo did not, fail() when a record failed.
-   * An empty or missing list does nothing.
+   * An empty or missing list does nothing, and so does a call while a run is under way: the
+   * running run's continuations are the only answer.
    */
   uploadAll(records: AssessmentRecord[] | undefined, success: () => void, fail: () => void, cbHasInvalidImages: () => void): void;
   /**
@@ -87,6 +88,8 @@ export function createUpload(deps: UploadDeps): UploadService {
   const log = (...args: unknown[]) => (deps.log ?? console.error)(...args);
   // Set by any failed photo of the current run; it chooses the run's outcome only.
   let hasInvalidImages = false;
+  // An Upload All under way: a second run beside it would post each new record twice.
+  let running = false;
 
   function call(run: (win: (reply: AssessmentReply) => void, fail: (value?: unknown) => void) => void) {
     return new Promise<{ ok: true; reply: AssessmentReply } | { ok: false; value?: unknown }>((resolve) =>
@@ -181,7 +184,8 @@ export function createUpload(deps: UploadDeps): UploadService {
       const details = (Array.isArray(records) ? records : []).map((r) =>
         MessageDetails(r?.id, r?.vehicle?.vrm, r?.vehicle?.vin),
       );
-      if (!Array.isArray(records) || records.length === 0) return;
+      if (!Array.isArray(records) || records.length === 0 || running) return;
+      running = true;
       hasInvalidImages = false;
       // A run of its own: records that leave the device list must not disturb it.
       const run = [...records];
@@ -194,12 +198,14 @@ export function createUpload(deps: UploadDeps): UploadService {
           if (!outcome.sent) {
             sendLog(details, LOG_FAILURE);
             deps.spinner.hide(true);
+            running = false;
             continueWith(() => fail());
             return;
           }
         }
         sendLog(details, LOG_SUCCESS);
         deps.spinner.hide(true);
+        running = false;
         continueWith(() => (hasInvalidImages ? cbHasInvalidImages() : success()));
       })();
     },

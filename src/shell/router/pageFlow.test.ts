@@ -7,8 +7,18 @@ import { createHistory } from '@/assess/history';
 import { createPageManager, type FlowPhotoKey } from '@/assess/pageManager';
 import type { AssessmentRecord } from '@/assess/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
+import type { RouteDef } from '@/ui/routes';
 
 // The appraisal page flow over the app's own router table.
+
+// The flow is about states and addresses: a page of nothing keeps each move from compiling a real screen
+// (the first moves of a run otherwise waited on the build of every page they reached).
+const BLANK = vi.hoisted(() => ({ render: () => null }));
+vi.mock('@/assess/routes', async (importOriginal) => {
+  const { assessRoutes } = await importOriginal<{ assessRoutes: readonly RouteDef[] }>();
+  return { assessRoutes: assessRoutes.map((route) => ({ ...route, page: async () => BLANK })) };
+});
+vi.mock('@/account/menu/MenuPage.vue', () => ({ default: BLANK }));
 
 const unavailable = { title: 'Data Unavailable', message: 'Please connect to the internet to continue.' };
 
