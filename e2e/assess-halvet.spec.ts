@@ -165,7 +165,7 @@ for (const { present, desc, tyres } of [
       cover: { paintFabricCover: true, tyreAlloyCover: false },
     });
 
-    // Vehicle spec: no option ticked asks first
+    // Vehicle specification: no option ticked asks first
     await next(page).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('No options selected');
