@@ -24,7 +24,7 @@ test('a saved appraisal from the pending uploads: its page rows, upload allowed,
   await openSaved(page);
   const hub = screen(page);
   await expect(hub.locator('ion-title')).toHaveText('AS12FUL');
-  await expect(hubRows(page)).toHaveText(['Vehicle details', 'General details', 'Vehicle spec', 'Vehicle photos', 'Vehicle tyres', 'Vehicle damage']);
+  await expect(hubRows(page)).toHaveText(['Vehicle details', 'General details', 'Vehicle specification', 'Vehicle photos', 'Vehicle tyres', 'Vehicle damage']);
   await expect(hub.locator('.edit-row ion-note').first()).toHaveText('Edit');
   await expect(hub.locator('.delete-row')).toHaveText('Delete appraisal');
   await expect(uploadRow(page)).toHaveText('Upload appraisal');

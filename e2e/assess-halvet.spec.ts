@@ -165,7 +165,7 @@ for (const { present, desc, tyres } of [
       cover: { paintFabricCover: true, tyreAlloyCover: false },
     });
 
-    // Vehicle spec: no option ticked asks first
+    // Vehicle specification: no option ticked asks first
     await next(page).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('No options selected');
@@ -217,9 +217,10 @@ for (const { present, desc, tyres } of [
     const result = screen(page);
     await expect(result.locator('.cover-row').nth(0)).toContainText('Paint and Fabric cover');
     await expect(result.locator('.cover-row').nth(0).locator('.cover-value')).toHaveText('Yes');
-    await expect(result.locator('.cover-row').nth(0).locator('.cover-value')).toHaveClass(/green/);
+    await expect(result.locator('.cover-row').nth(0)).toHaveClass(/\bgreen\b/);
     await expect(result.locator('.cover-row').nth(1)).toContainText('Tyre and Alloy cover');
     await expect(result.locator('.cover-row').nth(1).locator('.cover-value')).toHaveText('Yes');
+    await expect(result.locator('.cover-row').nth(1)).toHaveClass(/\bgreen\b/);
     await expect(result.locator('.photos-row')).toContainText('0 saved');
     await expect(result.locator('.rating-row .pick-value')).toHaveText('Select');
     await choose(page, result.locator('.rating-row'), present ? '9' : '4');
@@ -340,7 +341,7 @@ test('a record without general details or cover opens the general details, tyres
   });
   await goTo(app, 'assess.resultHalvet');
   await expect(screen(page).locator('.cover-value')).toHaveText(['No', 'No']);
-  await expect(screen(page).locator('.cover-value.red')).toHaveCount(2);
+  await expect(screen(page).locator('.cover-row.red')).toHaveCount(2);
   await goTo(app, 'assess.basicHalvet');
   await screen(page).getByRole('switch', { name: 'Extended warranty' }).click();
   expect(await current(app)).toMatchObject({

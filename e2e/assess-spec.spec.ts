@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 
 test('Next without an option asks first; "Go back" stays, "Ok" moves on with an empty list', async ({ page }) => {
   const form = screen(page);
-  await expect(form.getByRole('heading', { name: 'Vehicle Spec' })).toBeVisible();
+  await expect(form.getByRole('heading', { name: 'Vehicle Specification', exact: true })).toBeVisible();
   await expect(form.getByRole('switch')).toHaveCount(14);
   await shot(page, 'assess-spec');
 

@@ -81,7 +81,7 @@ describe('assessment types', () => {
       ['assess.vehicle', 'Vehicle details'],
       ['assess.basic', 'General details'],
       ['assess.basicHalvet', 'General details'],
-      ['assess.spec', 'Vehicle spec'],
+      ['assess.spec', 'Vehicle specification'],
       ['assess.tyres', 'Vehicle tyres'],
       ['assess.flatpack', 'Vehicle damage'],
       ['assess.photos', 'Vehicle photos'],

@@ -152,7 +152,7 @@ export function createPageManager(deps: PageManagerDeps): PageManager {
       save: true,
       promise: () => deps.prices.init().catch((e: unknown) => log('Price lists unavailable', e)),
     },
-    SPEC: { state: 'assess.spec', editLinkText: 'Vehicle spec', save: true },
+    SPEC: { state: 'assess.spec', editLinkText: 'Vehicle specification', save: true },
     OSF: { state: 'assess.osf', save: true, promise: photo('OSF') },
     NSR: { state: 'assess.nsr', save: true, promise: photo('NSR') },
     INTERIOR: { state: 'assess.interior', save: true, promise: photo('INTERIOR') },

@@ -34,16 +34,21 @@ export function loadSanitiser(): Promise<typeof DOMPurifyType> {
   return sanitiser;
 }
 
-const asText = (text: string) => escapeHtml(text).replace(/\n/g, '<br>');
+/** A blank line parts paragraphs, a line end breaks a line; the blanks are kept by the alerts' style. */
+export function textMarkup(text: string): string {
+  const lines = (paragraph: string) => escapeHtml(paragraph).replace(/\n/g, '<br>');
+  const paragraphs = text.split(/\n[ \t]*\n\s*/);
+  return paragraphs.length > 1 ? paragraphs.map((p) => `<p>${lines(p)}</p>`).join('') : lines(text);
+}
 
 async function body(options: AlertOptions): Promise<string> {
-  if (options.html === undefined) return asText(options.text ?? '');
+  if (options.html === undefined) return textMarkup(options.text ?? '');
   try {
     const purify = await loadSanitiser();
     return purify.sanitize(options.html, { ALLOWED_TAGS: ['a', 'br', 'p', 'b', 'strong'], ALLOWED_ATTR: ['href', 'class'] });
   } catch {
     // Without the sanitiser the markup goes as text, so the message still reaches the user.
-    return asText(options.html.replace(/<br\s*\/?>|<\/p>/gi, '\n').replace(/<[^>]*>/g, ''));
+    return textMarkup(options.html.replace(/<br\s*\/?>|<\/p>/gi, '\n').replace(/<[^>]*>/g, ''));
   }
 }
 
@@ -53,10 +58,12 @@ async function body(options: AlertOptions): Promise<string> {
  * "No connection", when no chunk can be fetched.
  */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
+  // The app's own markup is laid out as written; a text keeps its blanks as given.
+  const layout = options.html === undefined ? 'alert-text' : 'alert-markup';
   const alert = await alertController.create({
     header: options.title,
     message: await body(options),
-    cssClass: options.cssClass,
+    cssClass: options.cssClass ? [options.cssClass, layout] : layout,
     buttons: options.buttons ?? [{ text: 'OK', role: 'confirm' }],
   });
   await alert.present();

@@ -85,9 +85,9 @@ function setup({
 
 describe('the edit hub', () => {
   it.each([
-    ['Dealer', ['Vehicle details', 'General details', 'Vehicle spec', 'Vehicle photos', 'Vehicle tyres', 'Vehicle damage']],
+    ['Dealer', ['Vehicle details', 'General details', 'Vehicle specification', 'Vehicle photos', 'Vehicle tyres', 'Vehicle damage']],
     ['Express', ['Vehicle details', 'General details', 'Vehicle photos']],
-    ['Vehicle present', ['Vehicle details', 'General details', 'Vehicle spec', 'Vehicle tyres', 'Vehicle damage']],
+    ['Vehicle present', ['Vehicle details', 'General details', 'Vehicle specification', 'Vehicle tyres', 'Vehicle damage']],
   ])('a %s appraisal links its pages in flow order', (type, rows) => {
     const { ctrl } = setup({ type });
     expect(ctrl.getPages().map((p) => p.editLinkText)).toEqual(rows);

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn } from '../../../testkit/standIn';
 import { useAssessStandIn, type AssessAPIRig } from '../../../testkit/assessApi';
-import { createPrices, DATA_UNAVAILABLE, PRICES_MAX_AGE_MS, type Prices } from './prices';
+import { createPrices, PRICES_MAX_AGE_MS, type Prices } from './prices';
+
+// Two paragraphs, as the alert shows them.
+const DATA_UNAVAILABLE = {
+  title: 'Data Unavailable',
+  message: 'There is insufficient data to complete your request.\n\nIf you are offline, try working online to update your device cache.',
+};
 import type { Site } from './types';
 
 const ASSESS = '/kestrova/api/assessment/KOJ01';

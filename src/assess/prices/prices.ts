@@ -8,8 +8,7 @@ export const PRICES_MAX_AGE_MS = 10 * 60 * 1000;
 export const DATA_UNAVAILABLE: Readonly<ErrorDetails> = Object.freeze({
   title: 'Data Unavailable',
   message:
-    '<p>There is insufficient data to complete your request.</p>' +
-    '<p>If you are offline, try working online to update your device cache.</p>',
+    'There is insufficient data to complete your request.\n\nIf you are offline, try working online to update your device cache.',
 });
 
 export interface PricesDeps {
