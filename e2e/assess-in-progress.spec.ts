@@ -62,7 +62,7 @@ async function appraisalInProgress(page: Page): Promise<Snapshot> {
 
 /** Answers the question about the appraisal in progress, once its title and text are checked. */
 async function answer(page: Page, button: 'Cancel' | 'Continue'): Promise<void> {
-  const box = page.locator('ion-alert');
+  const box = page.locator('ion-alert', { hasText: TITLE });
   await expect(box.locator('.alert-title')).toHaveText(TITLE);
   expect(await box.locator('.alert-message').evaluate((el) => el.textContent)).toBe(TEXT);
   await expect(box.getByRole('button')).toHaveText(['Cancel', 'Continue']);
