@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IMAGE_TYPES } from '../image/imageTypes';
 import type { AppraisalImage, ImageType } from '../types';
 import { checklistRows, createPhotosCtrl } from './PhotosCtrl';
-import { photo, photoFlow } from './testFlow';
+import { photo, photoFlow } from '../../../testkit/photoFlow';
 
 const T = IMAGE_TYPES;
 const descs = (list: readonly { desc: string }[]) => list.map((t) => t.desc);

@@ -3,7 +3,7 @@ import { goBackFrom } from '../pageManager';
 import type { PickValue } from '../pickList';
 import type { AssessmentRecord, VehicleDetails } from '../types';
 import { createVehicleEditCtrl, pickerDate, storedDate, vehicleErrors, vehicleValid } from './VehicleEditCtrl';
-import { screenFakes } from './testFakes';
+import { screenFakes } from '../../../testkit/vehicleFakes';
 
 const FULL: VehicleDetails = {
   vrm: 'AS12FUL',

@@ -2,25 +2,25 @@
 // service and device storage (files and durable store in memory): the pages are stood in for by
 // entering the controller of each state the flow moves to.
 import { createMemoryCamera } from '@/platform/camera/memory';
-import { createMemoryDurableStore } from '../../../testkit/durableStore';
-import { createMemoryFiles } from '../../../testkit/storageFiles';
-import { createHistory } from '../history';
-import { createImageHandler } from '../imageHandler';
-import { createImageLoader } from '../imageLoader';
-import { createImageService } from '../image/imageService';
-import { IMAGE_TYPES } from '../image/imageTypes';
-import type { PageMove } from '../lazy';
-import { createPageManager } from '../pageManager';
-import { DEFAULT_REPAIR, type Repair } from '../prices/types';
-import { createAssessmentStorage } from '../storage';
-import type { AssessmentRecord, AssessmentState } from '../types';
-import { createAmendment } from './amendment';
-import { createDamage } from './damage';
-import { createDamageCtrl, type SummaryState } from './DamageCtrl';
-import { createDrillCtrl, type DrillState } from './DrillCtrl';
-import { createInteriorCtrl } from './interior/InteriorCtrl';
-import { createGrade } from '../grades/grade';
-import type { DamageSeverity, Flatpack } from './types';
+import { createMemoryDurableStore } from './durableStore';
+import { createMemoryFiles } from './storageFiles';
+import { createHistory } from '@/assess/history';
+import { createImageHandler } from '@/assess/imageHandler';
+import { createImageLoader } from '@/assess/imageLoader';
+import { createImageService } from '@/assess/image/imageService';
+import { IMAGE_TYPES } from '@/assess/image/imageTypes';
+import type { PageMove } from '@/assess/lazy';
+import { createPageManager } from '@/assess/pageManager';
+import { DEFAULT_REPAIR, type Repair } from '@/assess/prices/types';
+import { createAssessmentStorage } from '@/assess/storage';
+import type { AssessmentRecord, AssessmentState } from '@/assess/types';
+import { createAmendment } from '@/assess/damage/amendment';
+import { createDamage } from '@/assess/damage/damage';
+import { createDamageCtrl, type SummaryState } from '@/assess/damage/DamageCtrl';
+import { createDrillCtrl, type DrillState } from '@/assess/damage/DrillCtrl';
+import { createInteriorCtrl } from '@/assess/damage/interior/InteriorCtrl';
+import { createGrade } from '@/assess/grades/grade';
+import type { DamageSeverity, Flatpack } from '@/assess/damage/types';
 
 const severity = (id: number, description: string, repair: number, points = repair * 10): DamageSeverity => ({
   id,

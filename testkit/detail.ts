@@ -4,8 +4,8 @@
 import type { SearchInputs, VehicleFlags } from '@/lib/vyr/check/checkTypes';
 import { productName } from '@/lib/vyr/check/products';
 import { createLabels } from '@/lib/vyr/core/labels';
-import { labelText, type Block, type DetailView } from './blocks';
-import { verdictOf, type DetailInput, type DetailRecord } from './detailCtrl';
+import { labelText, type Block, type DetailView } from '@/check/detail/blocks';
+import { verdictOf, type DetailInput, type DetailRecord } from '@/check/detail/detailCtrl';
 
 const labels = createLabels();
 const nameOf = (code: string) => productName(labels, code);

@@ -2,8 +2,8 @@
 // plugin's own web implementation (IndexedDB), so the adapter code that runs on a phone runs here unchanged.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
-import { createCapacitorFiles } from '../capacitor';
-import { isFileError } from '../errors';
+import { createCapacitorFiles } from '@/platform/files/capacitor';
+import { isFileError } from '@/platform/files/errors';
 
 export interface BridgeCall {
   method: string;

@@ -1,6 +1,6 @@
 // Small stand-ins for the appraisal services, shared by the vehicle and general details tests.
-import { createAssessmentData } from '../data';
-import type { AssessmentRecord } from '../types';
+import { createAssessmentData } from '@/assess/data';
+import type { AssessmentRecord } from '@/assess/types';
 
 export function screenFakes(record?: AssessmentRecord, { edit = false, product = 'KOJ01' } = {}) {
   const data = createAssessmentData();

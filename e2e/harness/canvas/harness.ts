@@ -1,13 +1,13 @@
 // A page for the end-to-end test of the drawing canvas and the signature pads in Chromium, on real pixels.
-import type { AppraisalImage } from '../../types';
-import { createCanvasService } from '../canvas';
-import { createDisplayUri } from '../displayUri';
-import { createImageHandler } from '../../imageHandler';
-import { createImageLoader, loadPictureInWebView } from '../../imageLoader';
-import { createImageService } from '../imageService';
-import { IMAGE_TYPES } from '../imageTypes';
-import { createSignatureService } from '../signature';
-import { createUuid } from '../../uuid';
+import type { AppraisalImage } from '@/assess/types';
+import { createCanvasService } from '@/assess/image/canvas';
+import { createDisplayUri } from '@/assess/image/displayUri';
+import { createImageHandler } from '@/assess/imageHandler';
+import { createImageLoader, loadPictureInWebView } from '@/assess/imageLoader';
+import { createImageService } from '@/assess/image/imageService';
+import { IMAGE_TYPES } from '@/assess/image/imageTypes';
+import { createSignatureService } from '@/assess/image/signature';
+import { createUuid } from '@/assess/uuid';
 
 const saved: { dir: string; name: string; type: string; width: number; height: number }[] = [];
 let fileStore = false;
