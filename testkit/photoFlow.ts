@@ -1,12 +1,12 @@
 // The photo screens' tests run on the real image service, page flow and back stack; only the
 // router, the device and the overlay are stand-ins.
-import { createHistory } from '@/assess/history';
-import { createImageHandler } from '@/assess/imageHandler';
-import { createImageLoader } from '@/assess/imageLoader';
+import { createHistory } from '@/assess/flow/history';
+import { createImageHandler } from '@/assess/image/imageHandler';
+import { createImageLoader } from '@/assess/image/imageLoader';
 import { createImageService } from '@/assess/image/imageService';
 import { IMAGE_TYPES } from '@/assess/image/imageTypes';
-import { createPageManager } from '@/assess/pageManager';
-import type { AppraisalImage, ImageType } from '@/assess/types';
+import { createPageManager } from '@/assess/flow/pageManager';
+import type { AppraisalImage, ImageType } from '@/assess/record/types';
 
 export const photo = (imageId: number, type: ImageType, uri = `photos/${imageId}.jpg`): AppraisalImage => ({ imageId, type, uri });
 

@@ -1,6 +1,6 @@
 // Small stand-ins for the appraisal services, shared by the vehicle and general details tests.
-import { createAssessmentData } from '@/assess/data';
-import type { AssessmentRecord } from '@/assess/types';
+import { createAssessmentData } from '@/assess/record/data';
+import type { AssessmentRecord } from '@/assess/record/types';
 
 export function screenFakes(record?: AssessmentRecord, { edit = false, product = 'KOJ01' } = {}) {
   const data = createAssessmentData();

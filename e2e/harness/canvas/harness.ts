@@ -1,13 +1,13 @@
 // A page for the end-to-end test of the drawing canvas and the signature pads in Chromium, on real pixels.
-import type { AppraisalImage } from '@/assess/types';
+import type { AppraisalImage } from '@/assess/record/types';
 import { createCanvasService } from '@/assess/image/canvas';
 import { createDisplayUri } from '@/assess/image/displayUri';
-import { createImageHandler } from '@/assess/imageHandler';
-import { createImageLoader, loadPictureInWebView } from '@/assess/imageLoader';
+import { createImageHandler } from '@/assess/image/imageHandler';
+import { createImageLoader, loadPictureInWebView } from '@/assess/image/imageLoader';
 import { createImageService } from '@/assess/image/imageService';
 import { IMAGE_TYPES } from '@/assess/image/imageTypes';
 import { createSignatureService } from '@/assess/image/signature';
-import { createUuid } from '@/assess/uuid';
+import { createUuid } from '@/assess/record/uuid';
 
 const saved: { dir: string; name: string; type: string; width: number; height: number }[] = [];
 let fileStore = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PickValue } from '../pickList';
-import type { AppraisalImage, AssessmentRecord, BasicDetails, ImageType } from '../types';
+import type { AppraisalImage, AssessmentRecord, BasicDetails, ImageType } from '../record/types';
 import { screenFakes } from '../../../testkit/vehicleFakes';
 import { createBasicCtrl, typedMileage } from './BasicCtrl';
 

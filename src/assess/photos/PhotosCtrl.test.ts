@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_TYPES } from '../image/imageTypes';
-import type { AppraisalImage, ImageType } from '../types';
+import type { AppraisalImage, ImageType } from '../record/types';
 import { checklistRows, createPhotosCtrl } from './PhotosCtrl';
 import { photo, photoFlow } from '../../../testkit/photoFlow';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VehicleDetails } from '../types';
+import type { VehicleDetails } from '../record/types';
 import { countText, createVehicleCtrl, splitVin } from './VehicleCtrl';
 import { screenFakes } from '../../../testkit/vehicleFakes';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { goBackFrom } from '../pageManager';
+import { goBackFrom } from '../flow/pageManager';
 import type { PickValue } from '../pickList';
-import type { AssessmentRecord, VehicleDetails } from '../types';
+import type { AssessmentRecord, VehicleDetails } from '../record/types';
 import { createVehicleEditCtrl, pickerDate, storedDate, vehicleErrors, vehicleValid } from './VehicleEditCtrl';
 import { screenFakes } from '../../../testkit/vehicleFakes';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraError } from '@/platform/camera/definitions';
 import { IMAGE_TYPES, interiorImageTypes } from '../../image/imageTypes';
-import type { AppraisalImage, ImageType } from '../../types';
+import type { AppraisalImage, ImageType } from '../../record/types';
 import { drillRig } from '../../../../testkit/damageRig';
 import { gradeText, interiorRows } from './InteriorCtrl';
 

@@ -1,4 +1,4 @@
-import type { ImageType } from '@/assess/types';
+import type { ImageType } from '@/assess/record/types';
 import { describe, expect, it } from 'vitest';
 import { createMemoryLifecycle } from '@/platform/lifecycle/memory';
 import type { ResumeNotice } from '@/platform/lifecycle/definitions';
@@ -6,7 +6,7 @@ import { createHistory } from './history';
 import { createPageManager } from './pageManager';
 import { createRestore, type RestoreDeps } from './restore';
 import { createResume } from './resume';
-import type { AppraisalImage, AssessmentState } from './types';
+import type { AppraisalImage, AssessmentState } from '../record/types';
 
 const pages = createPageManager({
   history: createHistory({ currentState: () => undefined }),

@@ -5,8 +5,8 @@ import { showAlert } from '@/ui/alerts';
 import { createAssessmentStorage } from './storage';
 import { fileErrorKind, storageFiles } from './storageFiles';
 import { $storageStart, durableStore } from './storageStart';
-import { $uuid } from './uuid';
-import { $imageList } from './imageHandler';
+import { $uuid } from '../record/uuid';
+import { $imageList } from '../image/imageHandler';
 
 /** The appraisal tool's device storage for the signed-in customer. */
 export const $storage = createAssessmentStorage({

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryDurableStore } from '../../testkit/durableStore';
-import { createMemoryFiles } from '../../testkit/storageFiles';
+import { createMemoryDurableStore } from '../../../testkit/durableStore';
+import { createMemoryFiles } from '../../../testkit/storageFiles';
 import { createAssessmentStorage, isDataUrl, type StorageDeps } from './storage';
-import type { AssessmentRecord, AssessmentState } from './types';
+import type { AssessmentRecord, AssessmentState } from '../record/types';
 
 const CODE = '1234567';
 const FILE = `assessments_${CODE}.json`;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type StandIn } from '../../testkit/standIn';
-import { useAssessStandIn, type AssessAPIRig } from '../../testkit/assessApi';
-import { createMemoryDurableStore } from '../../testkit/durableStore';
+import { type StandIn } from '../../../testkit/standIn';
+import { useAssessStandIn, type AssessAPIRig } from '../../../testkit/assessApi';
+import { createMemoryDurableStore } from '../../../testkit/durableStore';
 import { createAssessment, type AssessmentService, type CaptureParts } from './assessment';
-import { createAssessmentStorage } from './storage';
+import { createAssessmentStorage } from '../storage/storage';
 import { createAssessmentData, type AssessmentDataService } from './data';
 
 const VEHICLE_DETAILS = '/kestrova/api/assessment/KOJ01/vehicleDetails';

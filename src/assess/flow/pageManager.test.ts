@@ -1,4 +1,4 @@
-import type { ImageType, PageEntry } from '@/assess/types';
+import type { ImageType, PageEntry } from '@/assess/record/types';
 import { describe, expect, it, vi } from 'vitest';
 import { createHistory } from './history';
 import { createPageManager, goBackFrom, type FlowPhotoKey } from './pageManager';

@@ -1,10 +1,10 @@
-import type { AssessmentAPI } from './api';
+import type { AssessmentAPI } from '../api/api';
 import type { AssessmentDataService } from './data';
-import type { AppraisalDamage } from './damage/types';
-import type { AssessmentGrades } from './grades/types';
-import type { PriceIds } from './prices/types';
-import type { SelectedSpec } from './spec/checklist';
-import type { AssessmentStorage } from './storage';
+import type { AppraisalDamage } from '../damage/types';
+import type { AssessmentGrades } from '../grades/types';
+import type { PriceIds } from '../prices/types';
+import type { SelectedSpec } from '../spec/checklist';
+import type { AssessmentStorage } from '../storage/storage';
 import type { AppraisalImage, AssessmentRecord, AssessmentState, SearchParams, VehicleDetails } from './types';
 
 /** What the capture services hold of the appraisal in progress, read at each save or snapshot. */

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { until, type StandIn } from '../../testkit/standIn';
-import { assessAPIRig, useAssessStandIn, outcome, standInJson, type AssessAPIRig } from '../../testkit/assessApi';
+import { until, type StandIn } from '../../../testkit/standIn';
+import { assessAPIRig, useAssessStandIn, outcome, standInJson, type AssessAPIRig } from '../../../testkit/assessApi';
 import { overlayState } from '@/ui/overlay';
 import { timeoutDetails, type AssessmentAPI } from './api';
 
@@ -378,7 +378,7 @@ describe("the stand-in's assessment API", () => {
   const ids = (reply: unknown) =>
     ((reply as { results: { assessments: { id: unknown }[] } }).results.assessments ?? []).map((a) => a.id);
   const fixture = (path: string): unknown =>
-    JSON.parse(readFileSync(new URL(`../../server/data/assessment/${path}`, import.meta.url), 'utf8'));
+    JSON.parse(readFileSync(new URL(`../../../server/data/assessment/${path}`, import.meta.url), 'utf8'));
 
   it("finds the customer's appraisals of a vehicle", async () => {
     const result = await outcome((w, f) => rig.api.search({ vrm: 'AS12FUL', vin: '', customerCode: '1234567' }, w, f));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { belongsTo, createInProgress, type Opening } from './inProgress';
-import type { AssessmentRecord, AssessmentState } from './types';
+import type { AssessmentRecord, AssessmentState } from '../record/types';
 
 const stateOf = (assessment: Partial<AssessmentRecord>): AssessmentState => ({
   name: 'assess.basic',

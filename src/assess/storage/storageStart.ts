@@ -1,7 +1,7 @@
 import { $VYR } from '@/lib/vyr';
 import { createDurableStore, type DurableStore, type SqlRun } from './durableStore';
 import { CUSTOMER_CODE, parseState, stateKey } from './snapshot';
-import type { AssessmentState } from './types';
+import type { AssessmentState } from '../record/types';
 
 // What start-up needs of the appraisal storage: the snapshot's read (the return after a
 // camera restart) and the reset at sign-in. The rest of storage loads with the appraisal screens.

@@ -1,4 +1,4 @@
-import type { AssessmentState } from './types';
+import type { AssessmentState } from '../record/types';
 
 /** What is about to take the appraisal in progress's place. */
 export type Opening =

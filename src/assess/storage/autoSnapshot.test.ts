@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryDurableStore } from '../../testkit/durableStore';
-import { createAssessment, type AssessmentService } from './assessment';
+import { createMemoryDurableStore } from '../../../testkit/durableStore';
+import { createAssessment, type AssessmentService } from '../record/assessment';
 import { CHECK_EVERY_MS, createAutoSnapshot } from './autoSnapshot';
-import { createAssessmentData, type AssessmentDataService } from './data';
-import type { AssessmentGrades } from './grades/types';
-import { IMAGE_TYPES } from './image/imageTypes';
+import { createAssessmentData, type AssessmentDataService } from '../record/data';
+import type { AssessmentGrades } from '../grades/types';
+import { IMAGE_TYPES } from '../image/imageTypes';
 import { createAssessmentStorage } from './storage';
-import type { AppraisalImage, AssessmentState } from './types';
+import type { AppraisalImage, AssessmentState } from '../record/types';
 
 const KEY = 'state_1234567';
 

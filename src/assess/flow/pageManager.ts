@@ -2,7 +2,7 @@ import type { ErrorDetails } from '@/lib/vyr/types';
 import type { HistoryService } from './history';
 import type { PageMove } from './lazy';
 import type { BackForm } from './pageContext';
-import type { AppraisalImage, AssessmentRecord, PageEntry } from './types';
+import type { AppraisalImage, AssessmentRecord, PageEntry } from '../record/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 
 /** An entry of the full image-type table, as the page flow hands it on. */

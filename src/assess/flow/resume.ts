@@ -1,8 +1,8 @@
 import { $VYR } from '@/lib/vyr';
 import type { RestoredResult, ResumeNotice } from '@/platform/lifecycle/definitions';
 import { appraisal } from './lazy';
-import { $storageStart } from './storageStart';
-import type { AssessmentState } from './types';
+import { $storageStart } from '../storage/storageStart';
+import type { AssessmentState } from '../record/types';
 
 export interface ResumeDeps {
   getState(): Promise<AssessmentState | null>;

@@ -1,4 +1,4 @@
-import type { AssessmentState } from './types';
+import type { AssessmentState } from '../record/types';
 
 function isState(value: unknown): value is AssessmentState {
   if (typeof value !== 'object' || value === null) return false;

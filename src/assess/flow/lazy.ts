@@ -1,5 +1,5 @@
 import type { BackForm } from './pageContext';
-import type { AssessmentState, PageEntry } from './types';
+import type { AssessmentState, PageEntry } from '../record/types';
 import type { RestoredResult } from '@/platform/lifecycle/definitions';
 
 // The appraisal services load with the first appraisal screen, not with the app. Start-up
@@ -51,7 +51,7 @@ export const appraisal = {
   },
   /** The services when they have loaded; none before. */
   loaded: (): AppraisalServices | undefined => loaded,
-  load: (): Promise<AppraisalServices> => import('./services').then((m) => m.appraisalServices),
+  load: (): Promise<AppraisalServices> => import('../services').then((m) => m.appraisalServices),
   /** For the services module alone, as it loads. */
   attach(services: AppraisalServices): void {
     loaded = services;

@@ -1,6 +1,6 @@
 import type { RestoredResult } from '@/platform/lifecycle/definitions';
-import { attachReturnedPhoto } from './image/capture';
-import type { AssessmentState, PageEntry } from './types';
+import { attachReturnedPhoto } from '../image/capture';
+import type { AssessmentState, PageEntry } from '../record/types';
 
 const PHOTO_EDITOR = 'assess.image';
 

@@ -1,7 +1,7 @@
 import type { AnalyticsTimer, ErrorDetails } from '@/lib/vyr/types';
 import type { HttpMethod, HttpRequest, HttpResult } from '@/platform/http/definitions';
 import type { KeyValueStore } from '@/platform/kv/definitions';
-import type { AssessmentRecord } from './types';
+import type { AssessmentRecord } from '../record/types';
 
 const BASE_PATH = '/kestrova/api/assessment/';
 export const MAX_RETRIES = 3;

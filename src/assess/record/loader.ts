@@ -1,9 +1,9 @@
 import type { AssessmentService } from './assessment';
 import type { ErrorDetails } from '@/lib/vyr/types';
-import type { AppraisalDamage } from './damage/types';
-import type { AssessmentGrades } from './grades/types';
-import type { ImageHandler } from './imageHandler';
-import type { Spec } from './spec/checklist';
+import type { AppraisalDamage } from '../damage/types';
+import type { AssessmentGrades } from '../grades/types';
+import type { ImageHandler } from '../image/imageHandler';
+import type { Spec } from '../spec/checklist';
 import type { AppraisalImage, AssessmentRecord, AssessmentState } from './types';
 
 /** What loading needs of the page flow. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { AssessmentService } from './assessment';
-import type { AppraisalImage } from './types';
+import type { AssessmentService } from '../record/assessment';
+import type { AppraisalImage } from '../record/types';
 
 /** A screen's form as the root back step checks it: submitted shows its errors. */
 export interface BackForm {

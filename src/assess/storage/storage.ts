@@ -1,6 +1,6 @@
 import type { DurableStore } from './durableStore';
 import { CUSTOMER_CODE, parseState, stateKey } from './snapshot';
-import type { AppraisalImage, AssessmentRecord, AssessmentState } from './types';
+import type { AppraisalImage, AssessmentRecord, AssessmentState } from '../record/types';
 
 // What the service needs of the file store in the app's private data directory.
 // Every name handed in is a plain file name in that directory.

@@ -3,8 +3,8 @@
 // product's type table are added by the image service that `services.ts` builds.
 import type { Camera } from '@/platform/camera/definitions';
 import { platform } from '@/platform';
-import type { AppraisalImage, ImageType } from './types';
-import { imageTypeById, sameImageType } from './image/imageTypes';
+import type { AppraisalImage, ImageType } from '../record/types';
+import { imageTypeById, sameImageType } from './imageTypes';
 
 export interface ImageHandler {
   /** Takes hold of the camera for later captures (a desktop browser has none and uses the sample picture). */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryCamera } from '@/platform/camera/memory';
 import { createImageHandler } from './imageHandler';
-import { IMAGE_TYPES } from './image/imageTypes';
-import type { AppraisalImage, ImageType } from './types';
+import { IMAGE_TYPES } from './imageTypes';
+import type { AppraisalImage, ImageType } from '../record/types';
 
 const image = (imageId: number | null, type: ImageType, extra: Partial<AppraisalImage> = {}): AppraisalImage => ({
   imageId,
