@@ -10,14 +10,7 @@ const AREAS = ['shell', 'ui', 'account', 'check', 'assess', 'lib', 'platform'];
 const DEVICE = { regex: '^(@capacitor|@capacitor-community|@sqlite\\.org)/', message: 'Only src/platform/ talks to the device.' };
 const NO_VUE = { regex: '^(vue|vue-router|@vue/.*|@ionic/.*)$', message: 'This layer has no Vue.' };
 // Test code: what ships may not import the stand-in or the test kits.
-const TESTS = [
-  'src/**/*.test.ts',
-  'src/assess/damage/testRig.ts',
-  'src/assess/photos/testFlow.ts',
-  'src/assess/vehicle/testFakes.ts',
-  'src/assess/image/harness/**',
-  'src/platform/files/harness/**',
-];
+const TESTS = ['src/**/*.test.ts'];
 // The device's store and network, however they are reached.
 const DEVICE_GLOBALS = ['localStorage', 'sessionStorage', 'fetch'];
 const DEVICE_PROPERTIES = ['window', 'globalThis', 'self'].flatMap((object) =>

@@ -5,7 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CanvasHandler } from '../src/assess/image/canvas';
-import type { CanvasHarness } from '../src/assess/image/harness/harness';
+import type { CanvasHarness } from './harness/canvas/harness';
 import type { SignatureHandler } from '../src/assess/image/signature';
 
 // The drawing canvas and the signature pads on real pixels: Vite builds a page that imports them, and the
@@ -32,7 +32,7 @@ test.beforeAll(async () => {
   outDir = await mkdtemp(path.join(tmpdir(), 'canvas-harness-'));
   await build({
     configFile: false,
-    root: path.resolve('src/assess/image/harness'),
+    root: path.resolve('e2e/harness/canvas'),
     base: './',
     logLevel: 'warn',
     resolve: { alias: { '@': path.resolve('src') } },

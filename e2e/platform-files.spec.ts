@@ -4,7 +4,7 @@ import { build } from 'vite';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { FilesHarness } from '../src/platform/files/harness/harness';
+import type { FilesHarness } from './harness/files/harness';
 
 // The phone form of files runs against @capacitor/filesystem's own web implementation: Vite builds a
 // page that imports the adapter, and the test serves that build to Chromium through a route.
@@ -25,7 +25,8 @@ test.beforeAll(async () => {
   outDir = await mkdtemp(path.join(tmpdir(), 'files-harness-'));
   await build({
     configFile: false,
-    root: path.resolve('src/platform/files/harness'),
+    root: path.resolve('e2e/harness/files'),
+    resolve: { alias: { '@': path.resolve('src') } },
     base: './',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },

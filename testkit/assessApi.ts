@@ -1,7 +1,7 @@
 // The assessment API client wired as the app wires it, on a library signed in
 // through the stand-in, with handles on the online flag, the product and the overlay.
-import { createAssessmentAPI, type AssessmentAPI, type AssessmentHttpRequest } from '@/assess/api';
-import { assessmentAPIDeps } from '@/assess/wiring';
+import { createAssessmentAPI, type AssessmentAPI, type AssessmentHttpRequest } from '@/assess/api/api';
+import { assessmentAPIDeps } from '@/assess/api/wiring';
 import { createSpinner, type Spinner } from '@/ui/spinner';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setOverlay } from '@/ui/overlay';

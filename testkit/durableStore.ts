@@ -1,4 +1,4 @@
-import type { DurableStore } from '@/assess/durableStore';
+import type { DurableStore } from '@/assess/storage/durableStore';
 
 /** An in-memory durable store, with a count of next writes to fail. */
 export function createMemoryDurableStore(): DurableStore & { failWrites: number; data: Map<string, string> } {

@@ -1,7 +1,7 @@
 // The web view's picture loading for tests: server photos (PHOTO_HOST) are fetched from the
 // stand-in, which serves their bytes over plain HTTP.
 import { PHOTO_HOST, PHOTO_PATH } from '../server/assessment';
-import type { PictureLoader } from '@/assess/imageLoader';
+import type { PictureLoader } from '@/assess/image/imageLoader';
 
 export function standInPictureLoader(standInAddress: string): PictureLoader {
   return async (address) => {

@@ -1,4 +1,4 @@
-import type { FileErrorKind, StorageFiles } from '@/assess/storage';
+import type { FileErrorKind, StorageFiles } from '@/assess/storage/storage';
 
 export class TestFileError extends Error {
   constructor(readonly kind: FileErrorKind) {

@@ -1,10 +1,10 @@
 // Storage on the phone form of files, which in a browser runs the filesystem plugin's own
 // web implementation: the adapter code a phone runs, under the storage that keeps appraisals.
 import { createCapacitorFiles } from '@/platform/files/capacitor';
-import { createAssessmentStorage } from '@/assess/storage';
-import { fileErrorKind, storageFiles } from '@/assess/storageFiles';
-import type { DurableStore } from '@/assess/durableStore';
-import { createUuid } from '@/assess/uuid';
+import { createAssessmentStorage } from '@/assess/storage/storage';
+import { fileErrorKind, storageFiles } from '@/assess/storage/storageFiles';
+import type { DurableStore } from '@/assess/storage/durableStore';
+import { createUuid } from '@/assess/record/uuid';
 import { isServerUri } from '@/platform/files/definitions';
 
 export function build(options: { confirm: boolean }) {

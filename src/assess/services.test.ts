@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { appraisal } from './lazy';
-import { pageContext } from './pageContext';
+import { appraisal } from './flow/lazy';
+import { pageContext } from './flow/pageContext';
 
 describe('appraisal services', () => {
   it('hand themselves to start-up as they load', async () => {

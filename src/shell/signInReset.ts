@@ -1,4 +1,4 @@
-import type { AppraisalServices } from '@/assess/lazy';
+import type { AppraisalServices } from '@/assess/flow/lazy';
 
 export interface SignInResetDeps {
   data: { reset(): void };

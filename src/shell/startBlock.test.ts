@@ -5,10 +5,10 @@ import { defineComponent } from 'vue';
 import { runStartBlock, type StartBlockDeps } from './startBlock';
 import { createTestPlatform } from '../../testkit/platform';
 import { createMemoryKeyboard, type MemoryKeyboard } from '@/platform/keyboard/memory';
-import { createResume } from '@/assess/resume';
-import type { AppraisalServices } from '@/assess/lazy';
-import { createImageHandler } from '@/assess/imageHandler';
-import type { PageContext } from '@/assess/pageContext';
+import { createResume } from '@/assess/flow/resume';
+import type { AppraisalServices } from '@/assess/flow/lazy';
+import { createImageHandler } from '@/assess/image/imageHandler';
+import type { PageContext } from '@/assess/flow/pageContext';
 import type { BlockName } from '@/lib/vyr/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 

@@ -1,10 +1,10 @@
 import type { Router } from 'vue-router';
 import type { Platform } from '@/platform/platform';
 import type { VYR } from '@/lib/vyr/types';
-import type { ResumeService } from '@/assess/resume';
-import type { AppraisalServices } from '@/assess/lazy';
-import type { ImageHandler } from '@/assess/imageHandler';
-import type { PageContext } from '@/assess/pageContext';
+import type { ResumeService } from '@/assess/flow/resume';
+import type { AppraisalServices } from '@/assess/flow/lazy';
+import type { ImageHandler } from '@/assess/image/imageHandler';
+import type { PageContext } from '@/assess/flow/pageContext';
 
 export interface StartBlockDeps {
   vyr: Pick<VYR, 'init' | 'loadApp' | 'loader' | 'analytics' | 'reportCallbackError'>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PickValue } from '../pickList';
-import type { AppraisalImage, AssessmentRecord, BasicDetails, ImageType } from '../types';
-import { screenFakes } from '../vehicle/testFakes';
+import type { AppraisalImage, AssessmentRecord, BasicDetails, ImageType } from '../record/types';
+import { screenFakes } from '../../../testkit/vehicleFakes';
 import { createBasicCtrl, typedMileage } from './BasicCtrl';
 
 const TYPES: Record<string, ImageType> = {

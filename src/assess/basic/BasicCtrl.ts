@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { AssessmentService } from '../assessment';
-import type { AssessmentDataService } from '../data';
+import type { AssessmentService } from '../record/assessment';
+import type { AssessmentDataService } from '../record/data';
 import type { ImageService } from '../image/imageService';
-import type { PageManager } from '../pageManager';
+import type { PageManager } from '../flow/pageManager';
 import type { PickValue } from '../pickList';
-import { KEYS, SEATS, VEHICLE_STATES, WEATHER, mileage, newBasic } from '../records';
-import type { BasicDetails, ImageType } from '../types';
+import { KEYS, SEATS, VEHICLE_STATES, WEATHER, mileage, newBasic } from '../record/records';
+import type { BasicDetails, ImageType } from '../record/types';
 
 export type BasicPick = 'keys' | 'seats' | 'state' | 'weather';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraError } from '@/platform/camera/definitions';
 import { summaryRows } from './DamageCtrl';
-import { drillRig } from './testRig';
+import { drillRig } from '../../../testkit/damageRig';
 
 type Rig = Awaited<ReturnType<typeof drillRig>>;
 

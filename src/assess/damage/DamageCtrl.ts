@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
-import type { HistoryService } from '../history';
+import type { HistoryService } from '../flow/history';
 import type { ImageService } from '../image/imageService';
-import type { AppraisalImage } from '../types';
+import type { AppraisalImage } from '../record/types';
 import type { Amendment } from './amendment';
 import type { DamageService } from './damage';
 import type { AppraisalDamage } from './types';

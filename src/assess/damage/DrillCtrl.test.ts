@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { faultRoute, repairHeading } from './DrillCtrl';
-import { drillRig } from './testRig';
+import { drillRig } from '../../../testkit/damageRig';
 import type { DamageSeverity } from './types';
 
 const sev = (description: string): DamageSeverity => ({ id: 1, description, repair: { id: 5, description: 'Replace', points: 400, zelDamageType: 'Severe' } });

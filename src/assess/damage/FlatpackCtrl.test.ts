@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDurableStore } from '../../../testkit/durableStore';
 import { createMemoryFiles } from '../../../testkit/storageFiles';
-import { createAssessmentStorage } from '../storage';
+import { createAssessmentStorage } from '../storage/storage';
 import { createDamage, type DamagePhoto } from './damage';
 import { componentLine, createFlatpackCtrl, faultLine, interiorClass, readTap, undamagedText } from './FlatpackCtrl';
 import type { AppraisalDamage, DamageComponent, Flatpack } from './types';

@@ -1,5 +1,5 @@
 import { markRaw, reactive, readonly } from 'vue';
-import { givenCount } from '../records';
+import { givenCount } from '../record/records';
 import type { DamageService } from './damage';
 import { PANEL_KEYS, type AppraisalDamage, type PanelKey } from './types';
 import type { AppraisalState } from '@/lib/vyr/core/states';

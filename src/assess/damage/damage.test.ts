@@ -3,7 +3,7 @@ import { createMemoryDurableStore } from '../../../testkit/durableStore';
 import { createMemoryFiles } from '../../../testkit/storageFiles';
 import { signInDirect, startStandIn, type StandIn } from '../../../testkit/standIn';
 import { assessAPIRig } from '../../../testkit/assessApi';
-import { createAssessmentStorage } from '../storage';
+import { createAssessmentStorage } from '../storage/storage';
 import { createDamage, dataUnavailable, REFRESH_AFTER_MS, type DamageDeps, type DamagePhoto } from './damage';
 import type { AppraisalDamage, DamageComponent, Flatpack } from './types';
 

@@ -1,5 +1,5 @@
 import type { ErrorDetails } from '@/lib/vyr/types';
-import type { FailureHandler, ListHandler } from '../api';
+import type { FailureHandler, ListHandler } from '../api/api';
 import { highlightDiagrams } from './highlight';
 import type {
   AppraisalDamage,

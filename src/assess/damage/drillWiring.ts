@@ -1,9 +1,9 @@
 // The drill-down and interior screens' controllers over the appraisal services.
 import { showAlert } from '@/ui/alerts';
-import { $backButton } from '../backButton';
-import { pageContext } from '../pageContext';
+import { $backButton } from '../flow/backButton';
+import { pageContext } from '../flow/pageContext';
 import { pick } from '../pickList';
-import { $assessmentData } from '../data';
+import { $assessmentData } from '../record/data';
 import { $assessment, $damage, $grade, $history, $imageHandler, $pageManager, $prices, $storage, displayUri, goBack } from '../services';
 import { $amendment } from './amendment';
 import { createDamageCtrl, type SummaryState } from './DamageCtrl';

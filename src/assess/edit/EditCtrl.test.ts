@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHistory } from '../history';
-import type { PageMove } from '../lazy';
-import { createPageManager } from '../pageManager';
-import type { AssessmentRecord } from '../types';
+import { createHistory } from '../flow/history';
+import type { PageMove } from '../flow/lazy';
+import { createPageManager } from '../flow/pageManager';
+import type { AssessmentRecord } from '../record/types';
 import type { UploadService } from '../upload/upload';
 import { PARTIALLY_SENT, type Notice } from '../upload/UploadCtrl';
 import { CONFIRM_DELETE, createEditCtrl, failureMessage, UPLOAD_FAILED_TEXT, UPLOAD_SUCCESSFUL } from './EditCtrl';

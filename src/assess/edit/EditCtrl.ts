@@ -1,9 +1,9 @@
 import { markRaw, reactive, readonly } from 'vue';
-import type { AssessmentService } from '../assessment';
-import type { PageManager } from '../pageManager';
+import type { AssessmentService } from '../record/assessment';
+import type { PageManager } from '../flow/pageManager';
 import type { UploadService } from '../upload/upload';
 import { PARTIALLY_SENT, type Notice } from '../upload/UploadCtrl';
-import type { PageEntry } from '../types';
+import type { PageEntry } from '../record/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const CONFIRM_DELETE = {

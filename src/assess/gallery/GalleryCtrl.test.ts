@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppraisalDamage } from '../damage/types';
 import { IMAGE_TYPES, productImageTypes } from '../image/imageTypes';
-import type { AppraisalImage } from '../types';
+import type { AppraisalImage } from '../record/types';
 import { createGalleryCtrl, rowTexts, type GalleryDeps } from './GalleryCtrl';
 
 const damage: AppraisalDamage = {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { AssessmentService } from '../assessment';
+import type { AssessmentService } from '../record/assessment';
 import type { AppraisalDamage } from '../damage/types';
-import type { HistoryService } from '../history';
+import type { HistoryService } from '../flow/history';
 import type { DisplayUri } from '../image/displayUri';
 import type { ImageService } from '../image/imageService';
 import { IMAGE_TYPES, sameImageType } from '../image/imageTypes';
-import type { PageManager } from '../pageManager';
-import type { AppraisalImage } from '../types';
+import type { PageManager } from '../flow/pageManager';
+import type { AppraisalImage } from '../record/types';
 
 const GALLERY = 'assess.gallery';
 const EDITOR = 'assess.image';

@@ -1,4 +1,4 @@
-import type { BasicDetails, TyreDetails } from '../types';
+import type { BasicDetails, TyreDetails } from '../record/types';
 
 export type GradeClass = 'green' | 'amber' | 'red';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BasicDetails, TyreDetails } from '../types';
+import type { BasicDetails, TyreDetails } from '../record/types';
 import type { GradedDamage, ZelGrade } from './types';
 import { ageInYears, createZel, parseRegDate, ZEL_GRADES, ZelDamageCollator } from './zel';
 

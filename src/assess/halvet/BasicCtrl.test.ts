@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAssessmentData } from '../data';
-import type { BackForm } from '../pageContext';
-import { goBackFrom } from '../pageManager';
-import type { AssessmentRecord, ImageType } from '../types';
+import { createAssessmentData } from '../record/data';
+import type { BackForm } from '../flow/pageContext';
+import { goBackFrom } from '../flow/pageManager';
+import type { AssessmentRecord, ImageType } from '../record/types';
 import { basicErrors, basicValid, createHalvetBasicCtrl, type BasicFormInput } from './BasicCtrl';
 
 const TYPES: Record<string, ImageType> = {

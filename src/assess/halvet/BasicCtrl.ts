@@ -1,12 +1,12 @@
 import { reactive, readonly } from 'vue';
-import type { AssessmentService } from '../assessment';
+import type { AssessmentService } from '../record/assessment';
 import { typedMileage, type MileageEntry } from '../basic/BasicCtrl';
-import type { AssessmentDataService } from '../data';
+import type { AssessmentDataService } from '../record/data';
 import type { ImageService } from '../image/imageService';
-import type { BackForm } from '../pageContext';
-import type { PageManager } from '../pageManager';
-import { KEYS, SERVICE_HISTORIES } from '../records';
-import type { BasicDetails, CoverDetails } from '../types';
+import type { BackForm } from '../flow/pageContext';
+import type { PageManager } from '../flow/pageManager';
+import { KEYS, SERVICE_HISTORIES } from '../record/records';
+import type { BasicDetails, CoverDetails } from '../record/types';
 import { pickerDate, storedDate } from '../vehicle/VehicleEditCtrl';
 import { ensureDetails } from './details';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAssessmentData } from '../data';
+import { createAssessmentData } from '../record/data';
 import { createGrade } from '../grades/grade';
 import type { SignatureHandler } from '../image/signature';
-import type { AssessmentRecord, CoverDetails } from '../types';
+import type { AssessmentRecord, CoverDetails } from '../record/types';
 import { coverRows, createHalvetResultCtrl, UNABLE_TO_SAVE } from './ResultCtrl';
 
 /** A pad whose writes succeed unless told to fail, each settling when `settle` is called. */

@@ -1,8 +1,8 @@
 import { reactive, readonly } from 'vue';
-import type { AssessmentDataService } from '../data';
+import type { AssessmentDataService } from '../record/data';
 import type { Grade } from '../grades/grade';
 import type { SignatureHandler } from '../image/signature';
-import type { CoverDetails } from '../types';
+import type { CoverDetails } from '../record/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const UNABLE_TO_SAVE = { title: 'Unable to Save', text: 'The appraisal could not be saved.  Please try again later.' } as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createAssessmentData } from '../data';
-import type { AssessmentType } from '../pageManager';
-import type { AssessmentRecord } from '../types';
+import { createAssessmentData } from '../record/data';
+import type { AssessmentType } from '../flow/pageManager';
+import type { AssessmentRecord } from '../record/types';
 import { createHalvetTypeCtrl } from './TypeCtrl';
 
 const PRESENT: AssessmentType = { desc: 'Vehicle present', pages: [] };

@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue';
-import type { AssessmentDataService } from '../data';
-import type { PageManager } from '../pageManager';
+import type { AssessmentDataService } from '../record/data';
+import type { PageManager } from '../flow/pageManager';
 import { ensureDetails } from './details';
 
 export interface HalvetTypeDeps {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAssessmentData } from '../data';
-import type { BackForm } from '../pageContext';
-import { goBackFrom } from '../pageManager';
+import { createAssessmentData } from '../record/data';
+import type { BackForm } from '../flow/pageContext';
+import { goBackFrom } from '../flow/pageManager';
 import { DEPTH_DELAY_MS, type DepthKey } from '../tyres/TyresCtrl';
-import type { AssessmentRecord } from '../types';
+import type { AssessmentRecord } from '../record/types';
 import { createHalvetTyresCtrl, halvetOutlined, halvetTyresValid, isMandatory } from './TyresCtrl';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 

@@ -1,10 +1,10 @@
 import { reactive, readonly } from 'vue';
-import type { AssessmentDataService } from '../data';
-import type { BackForm } from '../pageContext';
-import { SPARE_TYRES } from '../records';
+import type { AssessmentDataService } from '../record/data';
+import type { BackForm } from '../flow/pageContext';
+import { SPARE_TYRES } from '../record/records';
 import { createDepthEntry } from '../tyres/depthEntry';
 import { breaksLimit, type DepthKey } from '../tyres/TyresCtrl';
-import type { CoverDetails, TyreDetails } from '../types';
+import type { CoverDetails, TyreDetails } from '../record/types';
 import { ensureDetails } from './details';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 

@@ -1,6 +1,6 @@
-import type { AssessmentDataService } from '../data';
-import { newBasic, newCover } from '../records';
-import { HALVET_ASSESSMENT } from '../pageManager';
+import type { AssessmentDataService } from '../record/data';
+import { newBasic, newCover } from '../record/records';
+import { HALVET_ASSESSMENT } from '../flow/pageManager';
 
 /**
  * Gives the record the general details and cover answers the type screen starts it with, where it

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AssessmentService } from '../assessment';
+import type { AssessmentService } from '../record/assessment';
 import type { AppraisalDamage } from '../damage/types';
-import type { PageManager } from '../pageManager';
-import type { AppraisalImage, ImageType } from '../types';
+import type { PageManager } from '../flow/pageManager';
+import type { AppraisalImage, ImageType } from '../record/types';
 import type { DisplayUri } from './displayUri';
 import type { ImageService } from './imageService';
 import { IMAGE_TYPES, sameImageType, type ImageTypeTable } from './imageTypes';

@@ -1,7 +1,7 @@
 // The rules of a photo capture that start-up also needs (a restart after the camera), kept apart
 // from the image service so that start-up loads none of it.
 import type { TakePhotoOptions } from '@/platform/camera/definitions';
-import type { AppraisalImage, AssessmentState } from '../types';
+import type { AppraisalImage, AssessmentState } from '../record/types';
 import { IMAGE_TYPES } from './imageTypes';
 
 /** JPEG quality 85 at 1600 by 1200: a file the camera writes, never inline data. */

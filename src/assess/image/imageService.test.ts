@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDurableStore } from '../../../testkit/durableStore';
 import { createMemoryFiles } from '../../../testkit/storageFiles';
-import { createImageHandler } from '../imageHandler';
-import { createImageLoader } from '../imageLoader';
-import { createAssessmentStorage } from '../storage';
-import type { AppraisalImage } from '../types';
+import { createImageHandler } from './imageHandler';
+import { createImageLoader } from './imageLoader';
+import { createAssessmentStorage } from '../storage/storage';
+import type { AppraisalImage } from '../record/types';
 import type { CanvasHandler, CanvasService } from './canvas';
 import { createImageService, type ImageServiceDeps } from './imageService';
 import { HALVET_ASSESSMENT, IMAGE_TYPES, interiorImageTypes } from './imageTypes';

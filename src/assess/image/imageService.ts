@@ -1,7 +1,7 @@
-import type { ImageHandler } from '../imageHandler';
-import type { ImageLoader } from '../imageLoader';
-import type { AssessmentStorage } from '../storage';
-import type { AppraisalImage, ImageType } from '../types';
+import type { ImageHandler } from './imageHandler';
+import type { ImageLoader } from './imageLoader';
+import type { AssessmentStorage } from '../storage/storage';
+import type { AppraisalImage, ImageType } from '../record/types';
 import type { CanvasHandler, CanvasService } from './canvas';
 import { CAMERA_UNAVAILABLE, CAPTURE_SETTINGS, PHOTO_NOT_SAVED, SAMPLE_PICTURE } from './capture';
 import type { DisplayUri } from './displayUri';

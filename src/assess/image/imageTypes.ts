@@ -1,4 +1,4 @@
-import type { ImageType } from '../types';
+import type { ImageType } from '../record/types';
 
 // The fixed image types. Rows are shared by every image of the type and travel whole in stored and
 // uploaded records, so a field is present only where the row has it ("false" included).

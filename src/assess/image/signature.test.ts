@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createImageHandler } from '../imageHandler';
-import type { AppraisalImage } from '../types';
-import { createUuid } from '../uuid';
+import { createImageHandler } from './imageHandler';
+import type { AppraisalImage } from '../record/types';
+import { createUuid } from '../record/uuid';
 import type { CanvasHandler, CanvasService } from './canvas';
 import { IMAGE_TYPES } from './imageTypes';
 import { createSignatureService } from './signature';

@@ -1,6 +1,6 @@
-import type { AssessmentStorage } from '../storage';
-import type { AppraisalImage, ImageType } from '../types';
-import type { UuidService } from '../uuid';
+import type { AssessmentStorage } from '../storage/storage';
+import type { AppraisalImage, ImageType } from '../record/types';
+import type { UuidService } from '../record/uuid';
 import type { CanvasHandler, CanvasService } from './canvas';
 import { sameImageType } from './imageTypes';
 

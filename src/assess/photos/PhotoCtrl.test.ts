@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_TYPES } from '../image/imageTypes';
-import type { ImageType } from '../types';
+import type { ImageType } from '../record/types';
 import { createPhotoCtrl } from './PhotoCtrl';
-import { photo, photoFlow } from './testFlow';
+import { photo, photoFlow } from '../../../testkit/photoFlow';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 
 const T = IMAGE_TYPES;

@@ -1,10 +1,10 @@
 import { reactive, shallowRef } from 'vue';
-import type { AssessmentService } from '../assessment';
+import type { AssessmentService } from '../record/assessment';
 import type { DisplayUri } from '../image/displayUri';
 import type { ImageService } from '../image/imageService';
 import type { ImageTypeKey } from '../image/imageTypes';
-import type { PageManager } from '../pageManager';
-import type { AppraisalImage, ImageType } from '../types';
+import type { PageManager } from '../flow/pageManager';
+import type { AppraisalImage, ImageType } from '../record/types';
 
 /** The view each guided page takes, should a page be made without its page entry's photo record. */
 export const GUIDED_VIEWS: Readonly<Record<string, ImageTypeKey>> = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_TYPES } from '../image/imageTypes';
-import type { AppraisalImage, ImageType } from '../types';
+import type { AppraisalImage, ImageType } from '../record/types';
 import { checklistRows, createPhotosCtrl } from './PhotosCtrl';
-import { photo, photoFlow } from './testFlow';
+import { photo, photoFlow } from '../../../testkit/photoFlow';
 
 const T = IMAGE_TYPES;
 const descs = (list: readonly { desc: string }[]) => list.map((t) => t.desc);

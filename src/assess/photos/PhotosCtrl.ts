@@ -1,10 +1,10 @@
 import { reactive, shallowRef, triggerRef } from 'vue';
-import type { AssessmentService } from '../assessment';
+import type { AssessmentService } from '../record/assessment';
 import type { DisplayUri } from '../image/displayUri';
 import type { ImageService } from '../image/imageService';
 import { sameImageType } from '../image/imageTypes';
-import type { PageManager } from '../pageManager';
-import type { AppraisalImage, ImageType } from '../types';
+import type { PageManager } from '../flow/pageManager';
+import type { AppraisalImage, ImageType } from '../record/types';
 
 /** A view of the type's photo list that already has its photo. */
 export interface TakenRow {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Opening } from '../inProgress';
+import type { Opening } from '../flow/inProgress';
 import { APPRAISAL_UNAVAILABLE } from '../search/SearchCtrl';
 import { createPreviousDetailCtrl, rowLines } from './PreviousDetailCtrl';
 import { OpenFailure, type PreviousAppraisal } from './previousAppraisals';

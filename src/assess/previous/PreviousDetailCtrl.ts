@@ -1,5 +1,5 @@
 import { shallowReactive, shallowReadonly } from 'vue';
-import type { InProgress } from '../inProgress';
+import type { InProgress } from '../flow/inProgress';
 import { APPRAISAL_UNAVAILABLE } from '../search/SearchCtrl';
 import { dayName } from './PreviousCtrl';
 import { isOpenFailure, type PreviousAppraisal, type PreviousAppraisalsModel } from './previousAppraisals';

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useAssessStandIn, type AssessAPIRig } from '../../../testkit/assessApi';
 import { standInPictureLoader } from '../../../testkit/photos';
 import { type StandIn } from '../../../testkit/standIn';
-import { createImageLoader } from '../imageLoader';
+import { createImageLoader } from '../image/imageLoader';
 import { createServerSearch } from '../search/serverSearch';
-import type { AssessmentRecord } from '../types';
+import type { AssessmentRecord } from '../record/types';
 import { createPreviousAppraisals, isOpenFailure, type PreviousAppraisal, type PreviousAppraisalsModel } from './previousAppraisals';
 
 const ASSESS = '/kestrova/api/assessment/KOJ01';

@@ -1,5 +1,5 @@
 import type { AssessmentSummary } from '../search/serverSearch';
-import type { AssessmentRecord } from '../types';
+import type { AssessmentRecord } from '../record/types';
 
 /** A server summary as the model holds it; after a fetch it carries the full record too. */
 export interface PreviousAppraisal extends AssessmentSummary {

@@ -1,5 +1,5 @@
 import type { ErrorDetails } from '@/lib/vyr/types';
-import type { AssessmentAPI } from '../api';
+import type { AssessmentAPI } from '../api/api';
 import { DEFAULT_REPAIR, REPORT_ONLY_TYPE, type PriceIds, type PriceList, type PriceListRef, type Repair, type Site } from './types';
 
 /** How long held lists serve before the next `init` asks the server again. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import flatpacks from '../../../server/data/assessment/flatpacks/standard.json';
 import priceLists from '../../../server/data/assessment/pricelists/bramwell.json';
 import sites from '../../../server/data/assessment/sites/bramwell.json';
-import { createAssessmentData } from '../data';
+import { createAssessmentData } from '../record/data';
 import { createDamage } from '../damage/damage';
 import type { AppraisalDamage } from '../damage/types';
 import { createGrade } from '../grades/grade';

@@ -3,7 +3,7 @@ import { balanceCurrency } from '@/ui/filters';
 import type { AppraisalDamage } from '../damage/types';
 import type { AssessmentGrades, NamaGrade, RepairGrade } from '../grades/types';
 import type { SignatureHandler } from '../image/signature';
-import type { AssessmentRecord } from '../types';
+import type { AssessmentRecord } from '../record/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const EXPRESS_GRADES = ['A1', 'A2', 'A3', 'B1', 'B2', 'B3', 'C1', 'C2', 'C3', 'D1', 'D2', 'D3', 'E1', 'E2', 'E3'] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Opening } from '../inProgress';
-import type { AssessmentRecord, AssessmentState, SearchParams } from '../types';
+import type { Opening } from '../flow/inProgress';
+import type { AssessmentRecord, AssessmentState, SearchParams } from '../record/types';
 import type { AssessmentSummary, SearchResultGroup } from './serverSearch';
 import {
   APPRAISAL_UNAVAILABLE,

@@ -1,9 +1,9 @@
 import { reactive, readonly } from 'vue';
-import type { AssessmentService } from '../assessment';
-import type { InProgress } from '../inProgress';
-import type { Loader } from '../loader';
-import type { AssessmentStorage } from '../storage';
-import type { AssessmentRecord, AssessmentState, SearchParams } from '../types';
+import type { AssessmentService } from '../record/assessment';
+import type { InProgress } from '../flow/inProgress';
+import type { Loader } from '../record/loader';
+import type { AssessmentStorage } from '../storage/storage';
+import type { AssessmentRecord, AssessmentState, SearchParams } from '../record/types';
 import type { AssessmentSummary, SearchResultGroup, ServerSearch } from './serverSearch';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 

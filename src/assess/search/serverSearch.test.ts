@@ -4,8 +4,8 @@ import { assessAPIRig, useAssessStandIn, type AssessAPIRig } from '../../../test
 import { standInPictureLoader } from '../../../testkit/photos';
 import { until, type StandIn } from '../../../testkit/standIn';
 import { overlayState } from '@/ui/overlay';
-import { createImageLoader } from '../imageLoader';
-import type { AppraisalImage, AssessmentRecord, SearchParams } from '../types';
+import { createImageLoader } from '../image/imageLoader';
+import type { AppraisalImage, AssessmentRecord, SearchParams } from '../record/types';
 import {
   createServerSearch,
   SEARCH_FAILED,

@@ -1,5 +1,5 @@
-import type { AssessmentAPI, AssessmentReply } from '../api';
-import type { AppraisalImage, AssessmentRecord, SearchParams } from '../types';
+import type { AssessmentAPI, AssessmentReply } from '../api/api';
+import type { AppraisalImage, AssessmentRecord, SearchParams } from '../record/types';
 
 /** One entry of the server's appraisal lists. */
 export interface AssessmentSummary {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AssessmentType } from '../pageManager';
+import type { AssessmentType } from '../flow/pageManager';
 import type { PriceList, Site } from '../prices/types';
-import type { AssessmentRecord, BasicDetails } from '../types';
+import type { AssessmentRecord, BasicDetails } from '../record/types';
 import {
   createTypeCtrl,
   PRICE_LIST_NOT_SELECTED,

@@ -1,10 +1,10 @@
 import { reactive, readonly } from 'vue';
-import type { AssessmentDataService } from '../data';
-import type { AssessmentType, PageManager } from '../pageManager';
+import type { AssessmentDataService } from '../record/data';
+import type { AssessmentType, PageManager } from '../flow/pageManager';
 import type { Prices } from '../prices/prices';
 import type { PriceList, PriceListRef, Site } from '../prices/types';
-import { newBasic } from '../records';
-import type { AssessmentRecord } from '../types';
+import { newBasic } from '../record/records';
+import type { AssessmentRecord } from '../record/types';
 
 export const TYPE_NOT_SELECTED = { title: 'Type not selected', text: 'You must select an appraisal type to continue.' };
 export const PRICE_LIST_NOT_SELECTED = { title: 'Price list not selected', text: 'You must select a price list to continue.' };

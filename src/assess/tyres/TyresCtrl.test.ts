@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAssessmentData } from '../data';
-import type { BackForm } from '../pageContext';
-import { goBackFrom } from '../pageManager';
+import { createAssessmentData } from '../record/data';
+import type { BackForm } from '../flow/pageContext';
+import { goBackFrom } from '../flow/pageManager';
 import { createTyresCtrl, DEPTH_DELAY_MS, formValid, outlined, type DepthKey } from './TyresCtrl';
 
 const filled = (over: Partial<Record<DepthKey, string>> = {}) => ({ nsf: '5', nsr: '5', osr: '5', osf: '5', spare: '', ...over });

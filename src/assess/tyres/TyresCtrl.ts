@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue';
-import type { BackForm } from '../pageContext';
-import { RUNFLATS, SPARE_TYRES, treadDepth } from '../records';
-import type { TyreDetails } from '../types';
+import type { BackForm } from '../flow/pageContext';
+import { RUNFLATS, SPARE_TYRES, treadDepth } from '../record/records';
+import type { TyreDetails } from '../record/types';
 
 import { createDepthEntry, type DepthKey } from './depthEntry';
 

@@ -1,5 +1,5 @@
-import { treadDepth } from '../records';
-import type { TyreDetails } from '../types';
+import { treadDepth } from '../record/records';
+import type { TyreDetails } from '../record/types';
 
 export type DepthKey = 'nsf' | 'nsr' | 'osr' | 'osf' | 'spare';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Opening } from '../inProgress';
-import type { AssessmentRecord } from '../types';
+import type { Opening } from '../flow/inProgress';
+import type { AssessmentRecord } from '../record/types';
 import { createUploadCtrl, PARTIALLY_SENT, recordLines, UPLOAD_ALL_FAILED, UPLOAD_SUCCESSFUL, type Notice } from './UploadCtrl';
 import type { UploadService } from './upload';
 

@@ -1,9 +1,9 @@
 import { reactive, readonly, shallowRef, triggerRef } from 'vue';
-import type { InProgress } from '../inProgress';
-import type { Loader } from '../loader';
+import type { InProgress } from '../flow/inProgress';
+import type { Loader } from '../record/loader';
 import { summaryLines } from '../search/SearchCtrl';
-import type { AssessmentStorage } from '../storage';
-import type { AssessmentRecord } from '../types';
+import type { AssessmentStorage } from '../storage/storage';
+import type { AssessmentRecord } from '../record/types';
 import type { UploadService } from './upload';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 

@@ -5,8 +5,8 @@ import { createMemoryDurableStore } from '../../../testkit/durableStore';
 import { until, type StandIn } from '../../../testkit/standIn';
 import { createMemoryFiles } from '../../../testkit/storageFiles';
 import { isServerUri } from '@/platform/files/definitions';
-import { createAssessmentStorage, type AssessmentStorage } from '../storage';
-import type { AppraisalImage, AssessmentRecord } from '../types';
+import { createAssessmentStorage, type AssessmentStorage } from '../storage/storage';
+import type { AppraisalImage, AssessmentRecord } from '../record/types';
 import { createUpload, LOG_FAILURE, LOG_SUCCESS, type UploadService } from './upload';
 
 const CODE = '1234567';

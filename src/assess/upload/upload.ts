@@ -1,6 +1,6 @@
-import type { AssessmentAPI, AssessmentReply } from '../api';
-import type { AssessmentStorage } from '../storage';
-import type { AppraisalImage, AssessmentRecord } from '../types';
+import type { AssessmentAPI, AssessmentReply } from '../api/api';
+import type { AssessmentStorage } from '../storage/storage';
+import type { AppraisalImage, AssessmentRecord } from '../record/types';
 
 /** Image reply statuses that mean the server holds the image. */
 export const UPLOAD_IMAGE_STATUS_OK = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { VehicleDetails } from '../types';
+import type { VehicleDetails } from '../record/types';
 import { countText, createVehicleCtrl, splitVin } from './VehicleCtrl';
-import { screenFakes } from './testFakes';
+import { screenFakes } from '../../../testkit/vehicleFakes';
 
 const FULL: VehicleDetails = {
   vrm: 'AS12FUL',

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AssessmentService } from '../assessment';
-import type { PageManager } from '../pageManager';
-import { givenCount } from '../records';
-import type { VehicleDetails } from '../types';
+import type { AssessmentService } from '../record/assessment';
+import type { PageManager } from '../flow/pageManager';
+import { givenCount } from '../record/records';
+import type { VehicleDetails } from '../record/types';
 
 /** What the vehicle screens use of the appraisal services. */
 export interface VehicleScreenDeps {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { goBackFrom } from '../pageManager';
+import { goBackFrom } from '../flow/pageManager';
 import type { PickValue } from '../pickList';
-import type { AssessmentRecord, VehicleDetails } from '../types';
+import type { AssessmentRecord, VehicleDetails } from '../record/types';
 import { createVehicleEditCtrl, pickerDate, storedDate, vehicleErrors, vehicleValid } from './VehicleEditCtrl';
-import { screenFakes } from './testFakes';
+import { screenFakes } from '../../../testkit/vehicleFakes';
 
 const FULL: VehicleDetails = {
   vrm: 'AS12FUL',

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { AssessmentDataService } from '../data';
-import type { BackForm } from '../pageContext';
+import type { AssessmentDataService } from '../record/data';
+import type { BackForm } from '../flow/pageContext';
 import type { PickValue } from '../pickList';
-import { BODY_STYLES, DOORS, FUELS, SEATS, TRANSMISSIONS, givenCount } from '../records';
-import type { VehicleDetails } from '../types';
+import { BODY_STYLES, DOORS, FUELS, SEATS, TRANSMISSIONS, givenCount } from '../record/records';
+import type { VehicleDetails } from '../record/types';
 import type { VehicleScreenDeps } from './VehicleCtrl';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 

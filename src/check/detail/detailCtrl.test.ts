@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runCheck, signedIn, startServer, until, type Session, type StandInServer } from '../../../testkit/checkSession';
-import { lines } from './detail.testkit';
+import { lines } from '../../../testkit/detail';
 import { createDetailCtrl, withKq, type DetailDeps } from './detailCtrl';
 import type { DetailState } from './detailStates';
 import { detailScreen } from './screens';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lines, input } from './detail.testkit';
+import { lines, input } from '../../../testkit/detail';
 import { dvlaMotView, wholePounds } from './DvlaMotCtrl';
 import { vehicleIdView } from './VehicleIdCtrl';
 

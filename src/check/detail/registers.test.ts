@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { conditionView } from './ConditionCtrl';
-import { lines, input } from './detail.testkit';
+import { lines, input } from '../../../testkit/detail';
 import { ecertView } from './ECertCtrl';
 import { financeView } from './FinanceCtrl';
 import { gosbeView } from './GosbeCtrl';

@@ -1,11 +1,11 @@
-import type { ImageType } from '@/assess/types';
+import type { ImageType } from '@/assess/record/types';
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createKestrovaRouter } from './index';
-import { createHistory } from '@/assess/history';
-import { createPageManager, type FlowPhotoKey } from '@/assess/pageManager';
-import type { AssessmentRecord } from '@/assess/types';
+import { createHistory } from '@/assess/flow/history';
+import { createPageManager, type FlowPhotoKey } from '@/assess/flow/pageManager';
+import type { AssessmentRecord } from '@/assess/record/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 import type { RouteDef } from '@/ui/routes';
 

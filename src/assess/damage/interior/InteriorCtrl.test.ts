@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CameraError } from '@/platform/camera/definitions';
 import { IMAGE_TYPES, interiorImageTypes } from '../../image/imageTypes';
-import type { AppraisalImage, ImageType } from '../../types';
-import { drillRig } from '../testRig';
+import type { AppraisalImage, ImageType } from '../../record/types';
+import { drillRig } from '../../../../testkit/damageRig';
 import { gradeText, interiorRows } from './InteriorCtrl';
 
 const photo = (imageId: number, type: ImageType): AppraisalImage => ({ imageId, type, uri: `img/${imageId}.jpg` });

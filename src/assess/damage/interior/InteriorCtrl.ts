@@ -1,9 +1,9 @@
 import { reactive, readonly } from 'vue';
 import type { Grade } from '../../grades/grade';
-import type { HistoryService } from '../../history';
+import type { HistoryService } from '../../flow/history';
 import type { ImageService } from '../../image/imageService';
 import type { ImageTypeTable } from '../../image/imageTypes';
-import type { AppraisalImage, ImageType } from '../../types';
+import type { AppraisalImage, ImageType } from '../../record/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 
 export const GRADES = ['1', '2', '3'] as const;

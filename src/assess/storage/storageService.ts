@@ -1,0 +1,39 @@
+import { $VYR } from '@/lib/vyr';
+import { platform } from '@/platform';
+import { isServerUri } from '@/platform/files/definitions';
+import { showAlert } from '@/ui/alerts';
+import { createAssessmentStorage } from './storage';
+import { fileErrorKind, storageFiles } from './storageFiles';
+import { $storageStart, durableStore } from './storageStart';
+import { $uuid } from '../record/uuid';
+import { $imageList } from '../image/imageHandler';
+
+/** The appraisal tool's device storage for the signed-in customer. */
+export const $storage = createAssessmentStorage({
+  customerCode: () => $VYR.user.get().customerCode,
+  files: platform.files.available ? storageFiles(platform.files) : undefined,
+  fileErrorKind,
+  durable: durableStore,
+  local: $VYR.localStorage,
+  async confirm(title, text) {
+    const role = await showAlert({
+      title,
+      text,
+      cssClass: 'alert-error',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
+  },
+  uuid: () => $uuid.create(),
+  isServerUri: (uri) => isServerUri(uri, location.origin),
+  // The appraisal in memory may hold photos no saved record or snapshot names yet.
+  namesInUse: () =>
+    [...$imageList.getAllImages(), $imageList.getCurrentImage()]
+      .map((image) => image?.uri?.split(/[/\\]/).pop() ?? '')
+      .filter((name) => name !== ''),
+});
+
+$storageStart.attach($storage);
