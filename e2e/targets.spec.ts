@@ -1,6 +1,8 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { openAccountScreen, openCheckForm, openSignIn, screen, signIn } from './account.helpers';
+import { tour } from './assess-tour.helpers';
+import { measureTargets, smallest, type Target } from './targets.helpers';
 
 const VIN = 'WVWZZZ1KZCW000001';
 const MIN = 44;
@@ -87,3 +89,28 @@ test('the default and one-off settings: the choosers are full-size targets', asy
   await expect(page).toHaveURL(/#\/app\/settings-bespoke$/);
   await expectTapTarget(screen(page).locator('ion-item').filter({ hasText: 'Warranty' }).locator('ion-button'));
 });
+
+for (const edition of ['KOJ01', 'KOJ02'] as const) {
+  test(`every tap target on every appraisal screen of ${edition} is at least 44 by 44 px`, async ({ page }, info) => {
+    test.slow();
+    const small: string[] = [];
+    const least: string[] = [];
+    await tour(page, edition, async (name, view) => {
+      // Retried: a page that has just moved in may still be laying out.
+      let targets: Target[] = [];
+      await expect(async () => {
+        targets = await measureTargets(view);
+        expect(targets.length).toBeGreaterThan(0);
+        expect(targets.filter((t) => t.height < MIN || t.width < MIN)).toEqual([]);
+      })
+        .toPass({ timeout: 3000 })
+        .catch(() => undefined);
+      for (const t of targets) if (t.height < MIN || t.width < MIN) small.push(`${name}: ${t.name} ${t.width} x ${t.height}`);
+      const s = smallest(targets);
+      least.push(`${name}: ${s ? `${s.name} ${s.width} x ${s.height}` : 'no targets'}`);
+    });
+    await info.attach(`smallest tap target per screen, ${edition}`, { body: least.join('\n'), contentType: 'text/plain' });
+    console.log(`Smallest tap target per screen, ${edition}:\n${least.join('\n')}`);
+    expect(small).toEqual([]);
+  });
+}

@@ -11,6 +11,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@/ui/theme/app.css';
+import '@/ui/theme/targets.css';
 
 import App from './App.vue';
 import { platform } from '@/platform';
