@@ -1,6 +1,8 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { openAccountScreen, openCheckForm, openSignIn, screen, signIn } from './account.helpers';
+import { openEntry } from './assess.helpers';
+import { startDealerAppraisal } from './assess-screens.helpers';
 import { tour } from './assess-tour.helpers';
 import { measureTargets, smallest, type Target } from './targets.helpers';
 
@@ -114,3 +116,31 @@ for (const edition of ['KOJ01', 'KOJ02'] as const) {
     expect(small).toEqual([]);
   });
 }
+
+test('a picker row is tapped anywhere along it, and its pick list opens right under the row', async ({ page }) => {
+  const rows = [
+    { open: async () => void (await openEntry(page)), row: () => screen(page).locator('.key-row'), part: 'ion-label' },
+    { open: async () => void (await startDealerAppraisal(page, 'assess.tyres')), row: () => screen(page).locator('.spare-row'), part: 'ion-label' },
+    { open: async () => void (await startDealerAppraisal(page, 'assess.tyres')), row: () => screen(page).locator('.runflats-row'), part: '.pick-value' },
+  ];
+  for (const { open, row, part } of rows) {
+    await open();
+    const target = row();
+    await expectTapTarget(target);
+    await target.locator(part).click();
+    const content = page.locator('ion-popover.pick-popover .popover-content');
+    await expect(page.locator('ion-popover.pick-popover ion-item').first()).toBeVisible();
+    await expect(async () => {
+      const rowBox = (await target.boundingBox())!;
+      const listBox = (await content.boundingBox())!;
+      const about = JSON.stringify({ rowBox, listBox });
+      // Under the row, not under the part tapped: its top meets the row's bottom edge.
+      expect(Math.abs(listBox.y - (rowBox.y + rowBox.height)), about).toBeLessThanOrEqual(2);
+      expect(listBox.x, about).toBeGreaterThanOrEqual(rowBox.x - 1);
+      expect(listBox.x + listBox.width, about).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
+    }).toPass({ timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover.pick-popover')).toHaveCount(0);
+    await resetStandIn(page);
+  }
+});
