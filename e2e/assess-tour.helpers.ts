@@ -120,6 +120,22 @@ export async function tour(page: Page, edition: Edition, visit: Visit): Promise<
   await app.evaluate(({ assessment }) => assessment.setEdit(true));
   await visit('edit hub', await jump(app, page, 'assess.edit', /#\/assess\/edit$/));
   await app.evaluate(({ assessment }) => assessment.setEdit(false));
+  if (!halvet) {
+    // The results of an Express appraisal signed off site: its grade picker and the customer's name and e-mail.
+    const setType = (type: string, offsite: boolean) =>
+      app.evaluate(({ assessment, pageManager }, [t, o]) => {
+        pageManager.setType(t);
+        Object.assign(assessment.getCurrent(), { type: t, offsite: o });
+      }, [type, offsite] as const);
+    await setType('Express', true);
+    const express = await jump(app, page, 'assess.result', /#\/assess\/result$/);
+    await expect(express.locator('.express-grade')).toBeVisible();
+    await visit('results of an Express appraisal signed off site', express);
+    await setType('Dealer', false);
+    await app.evaluate(({ assessment }) => assessment.setEdit(true));
+    await jump(app, page, 'assess.edit', /#\/assess\/edit$/);
+    await app.evaluate(({ assessment }) => assessment.setEdit(false));
+  }
   const again = halvet ? await jump(app, page, 'assess.resultHalvet', /#\/assess\/halvet\/result$/) : await jump(app, page, 'assess.result', /#\/assess\/result$/);
   if (halvet) {
     await again.locator('.rating-row').click();

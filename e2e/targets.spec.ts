@@ -2,7 +2,9 @@ import { expect, test, type Locator } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { openAccountScreen, openCheckForm, openSignIn, screen, signIn } from './account.helpers';
 import { openEntry } from './assess.helpers';
-import { startDealerAppraisal } from './assess-screens.helpers';
+import { goTo, startDealerAppraisal } from './assess-screens.helpers';
+import { attachPhotos, openInEditor } from './assess-editor.helpers';
+import { photoData } from './assess-upload.helpers';
 import { tour } from './assess-tour.helpers';
 import { measureTargets, smallest, type Target } from './targets.helpers';
 
@@ -143,4 +145,26 @@ test('a picker row is tapped anywhere along it, and its pick list opens right un
     await expect(page.locator('ion-popover.pick-popover')).toHaveCount(0);
     await resetStandIn(page);
   }
+});
+
+test('the entry\'s clear button takes a tap anywhere in its 44 px square', async ({ page }) => {
+  const entry = await openEntry(page);
+  await entry.getByRole('textbox', { name: 'VRM' }).fill('AS12FUL');
+  await expectTapTarget(entry.getByRole('button', { name: 'Clear', exact: true }));
+  await entry.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(entry.getByRole('textbox', { name: 'VRM' })).toHaveValue('');
+});
+
+test('the cameras of the details and the guided photo, and the photo editor\'s Delete, take a tap anywhere in their 44 px square', async ({ page }) => {
+  const app = await startDealerAppraisal(page, 'assess.basic');
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Mileage photo' }));
+  // Its camera takes taps only with the warning lights on.
+  await screen(page).getByRole('switch', { name: 'Dashboard warning lights?' }).click();
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Warning lights photo' }));
+  await goTo(app, 'assess.osf');
+  await expect(page).toHaveURL(/#\/assess\/osf$/);
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Take OSF photo', exact: true }));
+  await openInEditor(await attachPhotos(page), 'OSF', photoData(1));
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Delete' }));
 });
