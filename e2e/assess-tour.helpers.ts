@@ -51,6 +51,12 @@ export async function tour(page: Page, edition: Edition, visit: Visit): Promise<
     const previous = await atRest(page, /#\/assess\/previous$/);
     await expect(previous.locator('.day-row').first()).toBeVisible();
     await visit('previous appraisals', previous);
+    const filter = previous.getByRole('textbox', { name: "Filter results (e.g. 'Black')" });
+    await filter.pressSequentially('black');
+    await expect(previous.locator('.suggestion').first()).toBeVisible();
+    await visit('previous appraisals, suggestions of a filter', previous);
+    await previous.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(previous.locator('.suggestion')).toHaveCount(0);
     await previous.locator('.day-row').first().click();
     await visit('previous appraisals of a day', await atRest(page, /#\/assess\/detail$/));
     await page.goBack();

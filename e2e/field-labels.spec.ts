@@ -120,3 +120,11 @@ test('the notes of the options, the interior grade and the photo editor keep the
   await expect(page).toHaveURL(/#\/assess\/image$/);
   await expectLabelledWhenFilled(screen(page).getByRole('textbox', { name: 'Notes' }), 'Enter notes', 'Kerbed');
 });
+
+test('the previous appraisals filter keeps its name once typed', async ({ page }) => {
+  const entry = await openEntry(page);
+  await entry.getByText('View previous appraisals').click();
+  await expect(page).toHaveURL(/#\/assess\/previous$/);
+  const filter = screen(page).getByRole('textbox', { name: "Filter results (e.g. 'Black')" });
+  await expectLabelledWhenFilled(filter, "Filter results (e.g. 'Black')", 'Black');
+});
