@@ -18,6 +18,7 @@ import { createDisplayUri } from './image/displayUri';
 import { createImageService } from './image/imageService';
 import { createSignatureService } from './image/signature';
 import { createImageLoader, loadPictureInWebView } from './imageLoader';
+import { devPhotoAddress } from './image/standInPhotos';
 import { createCleanup, createLoader, type LoaderPageFlow } from './loader';
 import { pageContext } from './pageContext';
 import { createPreviousAppraisals } from './previous/previousAppraisals';
@@ -94,7 +95,7 @@ export const $assessment = createAssessment({
 
 export const $history = createHistory({ currentState: () => assessRouting.currentState() });
 
-export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
+export const $imageLoader = createImageLoader({ loadPicture: (address) => loadPictureInWebView(devPhotoAddress(address)) });
 
 /** What an `<img>` or a canvas loads for a stored image uri. */
 export const displayUri = createDisplayUri(platform.files);
