@@ -25,6 +25,8 @@ const BUILD_MS = 180_000;
 
 const test = base.extend<object, { devServer: ViteDevServer }>({
   devServer: [
+    // Playwright reads the fixtures a function uses from its first parameter: this one uses none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // The development build points its API hosts at the stand-in of this run.
       process.env.API_PORT = String(API_PORT);
