@@ -63,6 +63,8 @@ test.describe('under the development server', () => {
 });
 
 test('in the built app the same appraisal cannot be retrieved, as on a phone away from the stand-in', async ({ page }) => {
+  // The host answers nowhere; refused at once here, rather than after however long a resolver takes to say so.
+  await page.route('https://photos.kestrova-standin.test/**', (route) => route.abort('namenotresolved'));
   const entry = await openEntry(page);
   await openHeld(entry);
   await expect(alertTitle(page)).toHaveText('Retrieval failed');
