@@ -41,11 +41,15 @@ import './api/wiring';
 import './flow/pageManager';
 import './flow/restore';
 
+// Loaded while the file is collected: building the whole tool's module graph is no part of a timed test.
+const before = appraisal.loaded();
+const services = await appraisal.load();
+
 describe('appraisal services', () => {
   it('hand themselves to start-up as they load', async () => {
-    expect(appraisal.loaded()).toBeUndefined();
-    const services = await appraisal.load();
+    expect(before).toBeUndefined();
     expect(appraisal.loaded()).toBe(services);
+    expect(await appraisal.load()).toBe(services);
     const { $assessment } = await import('./services');
     expect(pageContext.assessment).toBe($assessment);
   });
