@@ -2,44 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { appraisal } from './flow/lazy';
 import { pageContext } from './flow/pageContext';
-// What the services are built from compiles with this file, so the tests time the hand-over alone
-// (the first import of the whole tool is slow on a busy machine).
-import 'vue';
-import '@/lib/vyr';
-import '@/platform/files/definitions';
-import '@/platform';
-import '@/ui/alerts';
-import '@/ui/network';
-import '@/ui/spinner';
-import './api/api';
-import './record/assessment';
-import './storage/autoSnapshot';
-import './damage/damage';
-import './record/data';
-import './flow/history';
-import './image/imageHandler';
-import './image/canvas';
-import './image/displayUri';
-import './image/imageService';
-import './image/signature';
-import './image/imageLoader';
-import './image/standInPhotos';
-import './flow/inProgress';
-import './record/loader';
-import './previous/previousAppraisals';
-import './search/serverSearch';
-import './storage/storageService';
-import './grades/grade';
-import './grades/nama';
-import './grades/velto';
-import './grades/zel';
-import './prices/prices';
-import './spec/checklist';
-import './upload/upload';
-import './record/uuid';
-import './api/wiring';
-import './flow/pageManager';
-import './flow/restore';
 
 // Loaded while the file is collected: building the whole tool's module graph is no part of a timed test.
 const before = appraisal.loaded();
