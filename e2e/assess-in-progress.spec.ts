@@ -44,6 +44,8 @@ async function appraisalInProgress(page: Page): Promise<Snapshot> {
   await expect(page).toHaveURL(/#\/assess\/photos$/);
   for (let taken = 1; taken <= 2; taken++) {
     const missing = screen(page).locator('.camera-row');
+    // Counted once the checklist is on show: a screen still moving in has no rows to count.
+    await expect(missing.first()).toBeVisible();
     const left = await missing.count();
     await missing.first().click();
     await expect(page).toHaveURL(/#\/assess\/image$/);
