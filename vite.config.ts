@@ -34,6 +34,45 @@ function contentSecurityPolicy(env: Record<string, string>, devServer: boolean):
   };
 }
 
+// The opening screens (sign-in in its frame, the daily welcome in the side-menu frame) are fetched
+// beside the start chunk, so they are ready when the loading screen gives way.
+const OPENING_PAGES = ['src/account/start/StartFrame.vue', 'src/account/start/LoginPage.vue', 'src/account/menu/MenuPage.vue', 'src/account/DailyWelcomePage.vue'];
+
+function preloadOpeningScreens(): Plugin {
+  return {
+    name: 'kestrova-opening-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const page of OPENING_PAGES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
+          if (!chunk) throw new Error(`no chunk for ${page}`);
+          add(chunk.fileName);
+        }
+        return {
+          html,
+          tags: [...wanted].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode !== 'production') {
@@ -48,7 +87,7 @@ export default defineConfig(({ mode, command }) => {
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v);
   return {
     base: './',
-    plugins: [vue(), contentSecurityPolicy(env, command === 'serve')],
+    plugins: [vue(), contentSecurityPolicy(env, command === 'serve'), preloadOpeningScreens()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },

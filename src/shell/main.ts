@@ -1,4 +1,6 @@
-// First: every module below may read the library object as it loads.
+// Before all else: the database worker starts loading while the app's code evaluates.
+import './early';
+// Next: every module below may read the library object as it loads.
 import { $VYR } from './library';
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
