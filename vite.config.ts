@@ -34,6 +34,14 @@ function contentSecurityPolicy(env: Record<string, string>, devServer: boolean):
   };
 }
 
+/**
+ * Whether the build offers the appraisal services by name to the page: the end-to-end builds (mode
+ * development) and the bench's (KESTROVA_SERVICES_HANDLE=1) do; a phone's production build does not.
+ */
+export function servicesHandle(mode: string, flag = process.env.KESTROVA_SERVICES_HANDLE): boolean {
+  return mode === 'development' || flag === '1';
+}
+
 // The opening screens (sign-in in its frame, the daily welcome in the side-menu frame) are fetched
 // beside the start chunk, so they are ready when the loading screen gives way.
 const OPENING_PAGES = ['src/account/start/StartFrame.vue', 'src/account/start/LoginPage.vue', 'src/account/menu/MenuPage.vue', 'src/account/DailyWelcomePage.vue'];
@@ -85,6 +93,7 @@ export default defineConfig(({ mode, command }) => {
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v);
+  define.__SERVICES_HANDLE__ = JSON.stringify(servicesHandle(mode));
   return {
     base: './',
     plugins: [vue(), contentSecurityPolicy(env, command === 'serve'), preloadOpeningScreens()],

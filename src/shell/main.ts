@@ -35,6 +35,7 @@ import { onSignInAttempt } from '@/account/signInAttempts';
 import { SESSION_KEY } from '@/ui/session';
 import { createSession } from './session';
 import { resetAppraisal } from './signInReset';
+import { namedServices } from './servicesHandle';
 
 // The online flag is taken before the framework starts.
 $network.start();
@@ -74,6 +75,9 @@ appraisal.useRouting({
   },
   navigate: ({ name, params, direction }) => pageMoves.move(() => ionRouter.navigate({ name, params }, direction, 'push')),
 });
+// The end-to-end tests and the bench drive the appraisal tool through its services by name.
+if (__SERVICES_HANDLE__) window.__kestrovaServices = namedServices;
+
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 
