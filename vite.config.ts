@@ -46,6 +46,8 @@ export function servicesHandle(mode: string, flag = process.env.KESTROVA_SERVICE
 // beside the start chunk, so they are ready when the loading screen gives way.
 const OPENING_PAGES = ['src/account/start/StartFrame.vue', 'src/account/start/LoginPage.vue', 'src/account/menu/MenuPage.vue', 'src/account/DailyWelcomePage.vue'];
 
+const EARLY_ENTRY = 'src/shell/early.ts';
+
 function preloadOpeningScreens(): Plugin {
   return {
     name: 'kestrova-opening-screens',
@@ -68,13 +70,27 @@ function preloadOpeningScreens(): Plugin {
           if (!chunk) throw new Error(`no chunk for ${page}`);
           add(chunk.fileName);
         }
+        // The early entry runs as soon as it arrives, while the start chunk still loads: it starts the
+        // database worker, whose script the page takes in only while its main thread is free. The
+        // start chunk imports the same module, so the worker is started once whichever runs first.
+        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(EARLY_ENTRY));
+        if (!early) throw new Error(`no chunk for ${EARLY_ENTRY}`);
         return {
           html,
-          tags: [...wanted].map((fileName) => ({
+          tags: [
+            // async: run as soon as it is here, not after the start chunk as document order would have it.
+            { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head' as const },
+            ...early.imports.map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+              injectTo: 'head' as const,
+            })),
+            ...[...wanted].map((fileName) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
             injectTo: 'head' as const,
           })),
+          ],
         };
       },
     },
@@ -104,7 +120,12 @@ export default defineConfig(({ mode, command }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     // Ionic's core alone is over the default warning size.
-    build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1600 },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      chunkSizeWarningLimit: 1600,
+      rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: fileURLToPath(new URL(`./${EARLY_ENTRY}`, import.meta.url)) } },
+    },
     test: {
       environment: 'node',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'testkit/**/*.test.ts', '*.test.ts'],

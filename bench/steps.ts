@@ -30,8 +30,9 @@ function report(name: string, loads: Load[]): void {
     if (hits.some((h) => !h)) continue;
     console.log(`  ${step}: ${median(hits.map((h) => h!.start)).toFixed(0)} to ${median(hits.map((h) => h!.end)).toFixed(0)}`);
   }
-  const loading = loads.map((l) => l.marks['loading-text']).filter((v): v is number => v !== undefined);
-  if (loading.length) console.log(`  "LOADING" drawn: ${median(loading).toFixed(0)}`);
+  const names = [...new Set(loads.flatMap((l) => Object.keys(l.marks)))];
+  const marks = names.map((name) => [name, median(loads.map((l) => l.marks[name]).filter((v): v is number => v !== undefined))] as const);
+  for (const [name, at] of marks.sort((a, b) => a[1] - b[1])) console.log(`  ${name === 'loading-text' ? '"LOADING" drawn' : name}: ${at.toFixed(0)}`);
   console.log(`  usable: ${median(loads.map((l) => l.ms)).toFixed(0)}`);
 }
 

@@ -75,6 +75,10 @@ function watch(probe: Probe): void {
     if (!w.__marks!['loading-text'] && [...document.querySelectorAll('p')].some((el) => el.textContent?.trim() === 'LOADING' && el.getBoundingClientRect().height > 0)) {
       w.__marks!['loading-text'] = performance.now();
     }
+    // The first frame of each address, and of the sign-in fields being in the page at all.
+    const hashMark = `address ${location.hash || '#'}`;
+    if (!w.__marks![hashMark]) w.__marks![hashMark] = performance.now();
+    if (!w.__marks!['fields in the page'] && document.querySelectorAll('ion-input input').length >= 3) w.__marks!['fields in the page'] = performance.now();
     if (holds()) w.__usable = performance.now();
     else requestAnimationFrame(check);
   };
@@ -96,10 +100,12 @@ export async function timedLoad(browser: Browser, url: string, probe: Probe, opt
     await page.addInitScript(watch, probe);
     const fetches: { url: string; start: number; end: number }[] = [];
     if (options.fetches) {
-      // Worker fetches (the database's wasm) are not in the page's resource timings: the wall clock serves.
-      const started = new Map<unknown, number>();
-      page.on('request', (r) => started.set(r, Date.now()));
-      page.on('requestfinished', (r) => fetches.push({ url: r.url(), start: started.get(r) ?? 0, end: Date.now() }));
+      // Worker fetches (the database's wasm) are not in the page's resource timings: the browser's own
+      // timings of each request serve (wall-clock times in the bench's process would lag behind a busy loop).
+      page.on('requestfinished', (r) => {
+        const t = r.timing();
+        fetches.push({ url: r.url(), start: t.startTime, end: t.startTime + Math.max(t.responseEnd, 0) });
+      });
     }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable, null, { timeout: 60_000 });

@@ -84,8 +84,13 @@ window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event
 let painted!: () => void;
 // The other screens are added once the first is painted, before the start block's first move.
 const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(addScreens);
-// The alerts' sanitiser is fetched while the app's own files can still be reached.
-void firstScreen.then(() => loadSanitiser().catch(() => undefined));
+// The alerts' sanitiser is fetched while the app's own files can still be reached, once the opening
+// screen is up: on the way there it would only take the main thread from it. An alert before then loads it itself.
+const afterOpening = router.afterEach((to, _from, failure) => {
+  if (failure || to.name === 'loading') return;
+  afterOpening();
+  void loadSanitiser().catch(() => undefined);
+});
 
 runStartBlock({
   vyr: $VYR,
