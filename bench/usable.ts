@@ -108,7 +108,12 @@ export async function timedLoad(browser: Browser, url: string, probe: Probe, opt
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable, null, { timeout: 60_000 });
+    try {
+      await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable, null, { timeout: 60_000 });
+    } catch (error) {
+      const where = await page.evaluate(() => `${location.hash}: ${document.querySelector('ion-alert')?.textContent ?? 'no alert'}`).catch(() => '?');
+      throw new Error(`${JSON.stringify(probe)} never held, at ${where}`, { cause: error });
+    }
     const { ms, marks, origin } = await page.evaluate(() => {
       const w = window as unknown as { __usable: number; __marks: Record<string, number> };
       return { ms: w.__usable, marks: w.__marks, origin: performance.timeOrigin };
