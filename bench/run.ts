@@ -41,8 +41,8 @@ const INTERVAL_BUDGET = 0.1;
 const RECENT_ROWS = 100;
 // The start chunk with the opening screens preloaded beside it, against the one-page app's script.
 const START_JS_BUDGET = 1.35;
-// One merge of the primary reply: a few times what it takes today, so a slip into quadratic work shows.
-const MERGE_BUDGET_MS = 1;
+// One merge of the primary reply: five times what it takes today (4 µs), so a slip into quadratic work shows.
+const MERGE_BUDGET_MS = 0.02;
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
 const KEEP_NAMES = 'window.__name = (f) => f;';
