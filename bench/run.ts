@@ -127,12 +127,13 @@ async function firstScreen(browser: Browser, url: string, dir: string, text: str
   const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
   let bytes = 0;
   if (countBytes) {
-    // Scripts whose loading began before the first screen was painted (workers load on their own).
+    // Scripts whose loading began before the first screen was painted. The database worker's script is
+    // left out: it runs on a thread of its own, and whether its fetch begins before the paint is a race.
     const early = await page.evaluate(() => {
       const first = (window as unknown as { __firstScreen: number }).__firstScreen;
       return performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime <= first && new URL(e.name).pathname.endsWith('.js'))
+        .filter((e) => e.startTime <= first && new URL(e.name).pathname.endsWith('.js') && !/\.worker-[\w-]+\.js$/.test(e.name))
         .map((e) => new URL(e.name).pathname);
     });
     bytes = [...new Set(early)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
