@@ -36,3 +36,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** True in the end-to-end and bench builds alone: the page then offers `window.__kestrovaServices`. */
+declare const __SERVICES_HANDLE__: boolean;

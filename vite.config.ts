@@ -35,6 +35,69 @@ function contentSecurityPolicy(env: Record<string, string>, devServer: boolean):
   };
 }
 
+/**
+ * Whether the build offers the appraisal services by name to the page: the end-to-end builds (mode
+ * development) and the bench's (KESTROVA_SERVICES_HANDLE=1) do; a phone's production build does not.
+ */
+export function servicesHandle(mode: string, flag = process.env.KESTROVA_SERVICES_HANDLE): boolean {
+  return mode === 'development' || flag === '1';
+}
+
+// The opening screens (sign-in in its frame, the daily welcome in the side-menu frame) are fetched
+// beside the start chunk, so they are ready when the loading screen gives way.
+const OPENING_PAGES = ['src/account/start/StartFrame.vue', 'src/account/start/LoginPage.vue', 'src/account/menu/MenuPage.vue', 'src/account/DailyWelcomePage.vue'];
+
+const EARLY_ENTRY = 'src/shell/early.ts';
+
+function preloadOpeningScreens(): Plugin {
+  return {
+    name: 'kestrova-opening-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const page of OPENING_PAGES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
+          if (!chunk) throw new Error(`no chunk for ${page}`);
+          add(chunk.fileName);
+        }
+        // The early entry runs as soon as it arrives, while the start chunk still loads: it starts the
+        // database worker, whose script the page takes in only while its main thread is free. The
+        // start chunk imports the same module, so the worker is started once whichever runs first.
+        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(EARLY_ENTRY));
+        if (!early) throw new Error(`no chunk for ${EARLY_ENTRY}`);
+        return {
+          html,
+          tags: [
+            // async: run as soon as it is here, not after the start chunk as document order would have it.
+            { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head' as const },
+            ...early.imports.map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+              injectTo: 'head' as const,
+            })),
+            ...[...wanted].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The Play store lists the app under its package name, which the native projects take from the app id.
@@ -54,9 +117,10 @@ export default defineConfig(({ mode, command }) => {
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v);
+  define.__SERVICES_HANDLE__ = JSON.stringify(servicesHandle(mode));
   return {
     base: './',
-    plugins: [vue(), contentSecurityPolicy(env, command === 'serve')],
+    plugins: [vue(), contentSecurityPolicy(env, command === 'serve'), preloadOpeningScreens()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
@@ -64,7 +128,12 @@ export default defineConfig(({ mode, command }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     // Ionic's core alone is over the default warning size.
-    build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1600 },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      chunkSizeWarningLimit: 1600,
+      rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: fileURLToPath(new URL(`./${EARLY_ENTRY}`, import.meta.url)) } },
+    },
     test: {
       environment: 'node',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'testkit/**/*.test.ts', '*.test.ts'],

@@ -1,5 +1,5 @@
 // The body diagram screen's showing time in the built app, with many recorded damages and with none.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
@@ -21,15 +21,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The built services chunk, whose exports the page imports to drive the appraisal tool as its screens do. */
-function servicesChunk(appDir: string): string {
-  const chunk = readdirSync(join(appDir, 'assets')).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error(`no services chunk in ${appDir}`);
-  return `assets/${chunk}`;
-}
-
 /** A signed-in customer with the damage data and price lists already on the device, and a Dealer appraisal with that many damages recorded. */
-async function prepare(page: Page, url: string, chunk: string, count: number, root: string): Promise<void> {
+async function prepare(page: Page, url: string, count: number, root: string): Promise<void> {
   const flatpacks = readFileSync(join(root, 'server/data/assessment/flatpacks/standard.json'), 'utf8');
   const priceLists = readFileSync(join(root, 'server/data/assessment/pricelists/bramwell.json'), 'utf8');
   const sites = readFileSync(join(root, 'server/data/assessment/sites/bramwell.json'), 'utf8');
@@ -48,15 +41,12 @@ async function prepare(page: Page, url: string, chunk: string, count: number, ro
     return !!vyr?.db && vyr.loader.held().length === 0 && location.hash.includes('/start/');
   }, null, { timeout: 60_000 });
   await page.evaluate(
-    async ({ address, count, customer }) => {
+    async ({ count, customer }) => {
       (window as unknown as { $VYR: { user: { set(r: Record<string, string>): void } } }).$VYR.user.set({ customerCode: customer, token: 'bench' });
-      const module = (await import(address)) as Record<string, unknown>;
       type Service = Record<string, (...args: unknown[]) => unknown>;
-      const offers = (...names: string[]) =>
-        Object.values(module).find((v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Service)[n] === 'function')) as Service;
-      const assessment = offers('getVehicle', 'isEdit', 'setCurrent');
-      const pageManager = offers('gotoTypeSelect', 'go', 'setType');
-      const damage = offers('filterComponents', 'recordDamage', 'removeOrphanImages');
+      const handle = (window as unknown as { __kestrovaServices?: () => Promise<Record<string, Service>> }).__kestrovaServices;
+      if (!handle) throw new Error('the bench build offers no services handle');
+      const { assessment, pageManager, damage } = await handle();
       assessment.setCurrent({ customerCode: customer, type: 'Dealer', vehicle: { vrm: 'AS12FUL', make: 'FORD', model: 'FOCUS', noOfSeats: 5 } });
       pageManager.setType('Dealer');
       await damage.init();
@@ -76,7 +66,7 @@ async function prepare(page: Page, url: string, chunk: string, count: number, ro
       }
       (window as unknown as { __benchMoves: Service }).__benchMoves = pageManager;
     },
-    { address: new URL(chunk, url).href, count, customer: CUSTOMER },
+    { count, customer: CUSTOMER },
   );
 }
 
@@ -107,11 +97,11 @@ function showing(page: Page, rows: number): Promise<number> {
 }
 
 /** A page of its own, with that many damages recorded, ready to show the screen again and again. */
-async function openPage(browser: Browser, url: string, chunk: string, count: number, root: string): Promise<{ page: Page; close(): Promise<void> }> {
+async function openPage(browser: Browser, url: string, count: number, root: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript({ content: KEEP_NAMES });
-  await prepare(page, url, chunk, count, root);
+  await prepare(page, url, count, root);
   return { page, close: () => context.close() };
 }
 
@@ -133,9 +123,8 @@ export async function flatpackFigures(
 ): Promise<FlatpackFigures> {
   const damages = options.damages ?? 30;
   const rounds = options.rounds ?? 15;
-  const chunk = servicesChunk(options.appDir);
-  const many = await openPage(browser, options.url, chunk, damages, options.root);
-  const none = await openPage(browser, options.url, chunk, 0, options.root);
+  const many = await openPage(browser, options.url, damages, options.root);
+  const none = await openPage(browser, options.url, 0, options.root);
   try {
     // The first showing of each also loads the screen's code.
     await showAgain(many.page, damages);

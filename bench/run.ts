@@ -12,6 +12,7 @@ import { serveStatic } from './serve';
 import { flatpackFigures } from './flatpack';
 import { withStandInApp } from './standInApp';
 import { uploadFigures } from './upload';
+import { signedInStorage, timedLoad } from './usable';
 
 const ROOT = join(import.meta.dirname, '..');
 const APP_DIR = join(ROOT, '.bench/app');
@@ -32,6 +33,16 @@ const CHECK_ENGINE_BUDGET = 1.5;
 const FLATPACK_BUDGET = 1.5;
 const UPLOAD_BUDGET = 1.3;
 const UPLOAD_HEAP_BUDGET = 1.5;
+const USABLE_SIGNIN_BUDGET = 1.6;
+const USABLE_WELCOME_BUDGET = 2.0;
+// A pair figure whose interval is wider than this says nothing about a change of a few per cent.
+const INTERVAL_BUDGET = 0.1;
+// The recent-checks screen lists this many checks at most.
+const RECENT_ROWS = 100;
+// The start chunk with the opening screens preloaded beside it, against the one-page app's script.
+const START_JS_BUDGET = 1.35;
+// One merge of the primary reply: five times what it takes today (4 µs), so a slip into quadratic work shows.
+const MERGE_BUDGET_MS = 0.02;
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
 const KEEP_NAMES = 'window.__name = (f) => f;';
@@ -45,7 +56,12 @@ function print(name: string, value: number, unit: string): void {
 
 function build(): void {
   const vite = join(ROOT, 'node_modules/.bin/vite');
-  execFileSync(vite, ['build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  // A production build with the services handle, which the appraisal figures drive the tool through.
+  execFileSync(vite, ['build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, KESTROVA_SERVICES_HANDLE: '1' },
+  });
   execFileSync(vite, ['build', '--config', 'bench/baseline/vite.config.ts', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
 }
 
@@ -111,12 +127,13 @@ async function firstScreen(browser: Browser, url: string, dir: string, text: str
   const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
   let bytes = 0;
   if (countBytes) {
-    // Scripts whose loading began before the first screen was painted (workers load on their own).
+    // Scripts whose loading began before the first screen was painted. The database worker's script is
+    // left out: it runs on a thread of its own, and whether its fetch begins before the paint is a race.
     const early = await page.evaluate(() => {
       const first = (window as unknown as { __firstScreen: number }).__firstScreen;
       return performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime <= first && new URL(e.name).pathname.endsWith('.js'))
+        .filter((e) => e.startTime <= first && new URL(e.name).pathname.endsWith('.js') && !/\.worker-[\w-]+\.js$/.test(e.name))
         .map((e) => new URL(e.name).pathname);
     });
     bytes = [...new Set(early)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
@@ -199,7 +216,7 @@ async function recentChecks(browser: Browser, url: string, count: number): Promi
     }
     vyr.user.set({ customerCode: '1234567', token: 'bench' });
   }, count);
-  const rows = Math.min(count, 100);
+  const rows = Math.min(count, RECENT_ROWS);
   const times: number[] = [];
   for (let i = 0; i < 8; i += 1) {
     await page.evaluate(() => (window as unknown as { $VYR: { view(t: string): void } }).$VYR.view('#/app/error'));
@@ -227,6 +244,83 @@ async function recentChecks(browser: Browser, url: string, count: number): Promi
   return median(times);
 }
 
+/** Gzip bytes of the script each page had asked for by its first screen, from one load of each after a warm-up. */
+async function startBytes(browser: Browser, appUrl: string, baselineUrl: string): Promise<{ ours: number; base: number }> {
+  await firstScreen(browser, appUrl, APP_DIR, 'LOADING', false);
+  await firstScreen(browser, baselineUrl, BASELINE_DIR, 'LOADING', false);
+  const ours = await firstScreen(browser, appUrl, APP_DIR, 'LOADING', true);
+  const base = await firstScreen(browser, baselineUrl, BASELINE_DIR, 'LOADING', true);
+  return { ours: ours.bytes, base: base.bytes };
+}
+
+interface Paired {
+  ours: number[];
+  base: number[];
+  ratios: number[];
+  ratio: number;
+  halfWidth: number;
+}
+
+/**
+ * Pairs of loads (ours and the baseline's, alternating which goes first) in STREAMS browsers at once,
+ * until the median ratio is settled (see HALF_WIDTH) or a cap is reached.
+ */
+async function pairs(ours: (browser: Browser) => Promise<number>, base: (browser: Browser) => Promise<number>): Promise<Paired> {
+  const runs = { ours: [] as number[], base: [] as number[], ratios: [] as number[] };
+  const started = Date.now();
+  let done = false;
+  const settled = () => {
+    const n = runs.ratios.length;
+    return n >= MIN_PAIRS && (medianHalfWidth(runs.ratios) <= HALF_WIDTH || n >= MAX_PAIRS || Date.now() - started > MAX_PAIRS_MS);
+  };
+  await Promise.all(
+    Array.from({ length: STREAMS }, async (_, stream) => {
+      const own = await launchBrowser();
+      try {
+        // The first pair of a stream warms its browser and the disk cache and is not counted.
+        for (let i = 0; !done; i += 1) {
+          let a: number;
+          let b: number;
+          // Alternate which goes first, so drift in the machine's load falls on both alike.
+          if ((i + stream) % 2 === 0) {
+            a = await ours(own);
+            b = await base(own);
+          } else {
+            b = await base(own);
+            a = await ours(own);
+          }
+          if (i === 0) continue;
+          runs.ours.push(a);
+          runs.base.push(b);
+          runs.ratios.push(a / b);
+          if (settled()) done = true;
+        }
+      } catch (error) {
+        done = true;
+        throw error;
+      } finally {
+        await own.close();
+      }
+    }),
+  );
+  return { ...runs, ratio: median(runs.ratios), halfWidth: medianHalfWidth(runs.ratios) };
+}
+
+/** A usable-screen figure: its milliseconds, the baseline's, the ratio and its interval, checked against `budget`. */
+function printUsable(name: string, paired: Paired, budget: number): void {
+  print(`${name}_app`, median(paired.ours), 'ms');
+  print(`${name}_baseline`, median(paired.base), 'ms');
+  print(`${name}_ratio`, paired.ratio, 'x');
+  print(`${name}_ratio_interval`, paired.halfWidth, 'x');
+  print(`${name}_pairs`, paired.ratios.length, 'pairs');
+  budgets.push({ name: `${name}_ratio`, ok: paired.ratio <= budget, text: `${paired.ratio.toFixed(2)}x of at most ${budget.toFixed(2)}x` });
+  budgets.push({
+    name: `${name}_ratio_interval`,
+    ok: paired.halfWidth <= INTERVAL_BUDGET,
+    text: `±${paired.halfWidth.toFixed(3)}x of at most ±${INTERVAL_BUDGET.toFixed(3)}x`,
+  });
+}
+
 async function main(): Promise<void> {
   build();
   const engine = await checkEngine();
@@ -234,6 +328,11 @@ async function main(): Promise<void> {
   print('check_engine_fetch_only', engine.fetchMs, 'ms');
   print('check_engine_ratio', engine.ratio, 'x');
   print('check_engine_primary_merge', engine.mergeMs, 'ms');
+  budgets.push({
+    name: 'check_engine_primary_merge',
+    ok: engine.mergeMs <= MERGE_BUDGET_MS,
+    text: `${engine.mergeMs.toFixed(4)} ms of at most ${MERGE_BUDGET_MS.toFixed(2)} ms`,
+  });
   budgets.push({
     name: 'check_engine_ratio',
     ok: engine.ratio <= CHECK_ENGINE_BUDGET,
@@ -244,58 +343,33 @@ async function main(): Promise<void> {
   const baseline = await serveStatic(BASELINE_DIR);
   const browser = await launchBrowser();
   try {
-    const runs = { ours: [] as number[], base: [] as number[], ratios: [] as number[] };
-    let bytes = { ours: 0, base: 0 };
-    const started = Date.now();
-    let done = false;
-    const settled = () => {
-      const n = runs.ratios.length;
-      return n >= MIN_PAIRS && (medianHalfWidth(runs.ratios) <= HALF_WIDTH || n >= MAX_PAIRS || Date.now() - started > MAX_PAIRS_MS);
-    };
-    await Promise.all(
-      Array.from({ length: STREAMS }, async (_, stream) => {
-        const own = await launchBrowser();
-        try {
-          // The first pair of a stream warms its browser and the disk cache and is not counted.
-          for (let i = 0; !done; i += 1) {
-            const warmUp = i === 0;
-            const count = warmUp && stream === 0;
-            let ours: { ms: number; bytes: number };
-            let base: { ms: number; bytes: number };
-            // Alternate which goes first, so drift in the machine's load falls on both alike.
-            if ((i + stream) % 2 === 0) {
-              ours = await firstScreen(own, app.url, APP_DIR, 'LOADING', count);
-              base = await firstScreen(own, baseline.url, BASELINE_DIR, 'LOADING', count);
-            } else {
-              base = await firstScreen(own, baseline.url, BASELINE_DIR, 'LOADING', count);
-              ours = await firstScreen(own, app.url, APP_DIR, 'LOADING', count);
-            }
-            if (count) bytes = { ours: ours.bytes, base: base.bytes };
-            if (warmUp) continue;
-            runs.ours.push(ours.ms);
-            runs.base.push(base.ms);
-            runs.ratios.push(ours.ms / base.ms);
-            if (settled()) done = true;
-          }
-        } catch (error) {
-          done = true;
-          throw error;
-        } finally {
-          await own.close();
-        }
-      }),
+    const bytes = await startBytes(browser, app.url, baseline.url);
+    const first = await pairs(
+      (own) => firstScreen(own, app.url, APP_DIR, 'LOADING', false).then((r) => r.ms),
+      (own) => firstScreen(own, baseline.url, BASELINE_DIR, 'LOADING', false).then((r) => r.ms),
     );
-    const ratio = median(runs.ratios);
-    const halfWidth = medianHalfWidth(runs.ratios);
+    const { ratio, halfWidth } = first;
+    const runs = first;
     print('first_screen_app', median(runs.ours), 'ms');
     print('first_screen_baseline', median(runs.base), 'ms');
     print('first_screen_ratio', ratio, 'x');
     print('first_screen_ratio_interval', halfWidth, 'x');
     print('first_screen_pairs', runs.ratios.length, 'pairs');
     if (halfWidth > HALF_WIDTH) console.log(`note: the machine is too busy to settle first_screen_ratio within ±${HALF_WIDTH.toFixed(3)}`);
+    budgets.push({
+      name: 'first_screen_ratio_interval',
+      ok: halfWidth <= INTERVAL_BUDGET,
+      text: `±${halfWidth.toFixed(3)}x of at most ±${INTERVAL_BUDGET.toFixed(3)}x`,
+    });
     print('start_js_gzip_app', bytes.ours, 'bytes');
     print('start_js_gzip_baseline', bytes.base, 'bytes');
-    print('start_js_gzip_ratio', bytes.ours / bytes.base, 'x');
+    const bytesRatio = bytes.ours / bytes.base;
+    print('start_js_gzip_ratio', bytesRatio, 'x');
+    budgets.push({
+      name: 'start_js_gzip_ratio',
+      ok: bytesRatio <= START_JS_BUDGET,
+      text: `${bytesRatio.toFixed(2)}x of at most ${START_JS_BUDGET.toFixed(2)}x`,
+    });
     budgets.push({
       name: 'first_screen_ratio',
       ok: ratio <= FIRST_SCREEN_BUDGET,
@@ -311,11 +385,12 @@ async function main(): Promise<void> {
     budgets.push({ name: 'checks_table_write_mean', ok: write < 10, text: `${write.toFixed(2)} ms of under 10 ms` });
     await context.close();
 
+    // Both draw the screen's full 100 rows: the ratio is what 4,900 more stored checks cost the query.
     const recentMany = await recentChecks(browser, app.url, 5000);
-    const recentFew = await recentChecks(browser, app.url, 10);
+    const recentFew = await recentChecks(browser, app.url, RECENT_ROWS);
     const recentRatio = recentMany / recentFew;
     print('recent_checks_5000', recentMany, 'ms');
-    print('recent_checks_10', recentFew, 'ms');
+    print(`recent_checks_${RECENT_ROWS}`, recentFew, 'ms');
     print('recent_checks_ratio', recentRatio, 'x');
     budgets.push({ name: 'recent_checks_ratio', ok: recentRatio <= 2, text: `${recentRatio.toFixed(2)}x of at most 2.00x` });
 
@@ -330,6 +405,18 @@ async function main(): Promise<void> {
     });
 
     await withStandInApp(async (standIn) => {
+      const baseLoad = (own: Browser) => timedLoad(own, baseline.url, { text: 'LOADING' }, { cpuSlowdown: CPU_SLOWDOWN }).then((l) => l.ms);
+      // A fresh device: the app's first start, to its sign-in screen.
+      const signIn = await pairs((own) => timedLoad(own, standIn.appUrl, { signIn: true }, { cpuSlowdown: CPU_SLOWDOWN }).then((l) => l.ms), baseLoad);
+      printUsable('usable_signin', signIn, USABLE_SIGNIN_BUDGET);
+      // A device signed in through the app against the stand-in, starting again.
+      const storage = await signedInStorage(browser, standIn.appUrl);
+      const welcome = await pairs(
+        (own) => timedLoad(own, standIn.appUrl, { welcome: true }, { cpuSlowdown: CPU_SLOWDOWN, localStorage: storage }).then((l) => l.ms),
+        baseLoad,
+      );
+      printUsable('usable_welcome', welcome, USABLE_WELCOME_BUDGET);
+
       const upload = await uploadFigures(browser, standIn);
       print('upload_all_40_photos_app', upload.appMs, 'ms');
       print('upload_all_40_photos_fetch', upload.fetchMs, 'ms');

@@ -22,7 +22,7 @@ export async function withStandInApp<T>(use: (app: StandInApp) => Promise<T>): P
     execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, VITE_API_PROD: apiUrl, VITE_API_PRE: apiUrl, VITE_API_UAT: apiUrl },
+      env: { ...process.env, KESTROVA_SERVICES_HANDLE: '1', VITE_API_PROD: apiUrl, VITE_API_PRE: apiUrl, VITE_API_UAT: apiUrl },
     });
     built = true;
   }

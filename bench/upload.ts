@@ -60,18 +60,13 @@ async function openApp(context: BrowserContext, appUrl: string): Promise<Page> {
   await page.waitForURL(/#\/app\/dailywelcome$/, { timeout: 60_000 });
   await page.locator(SCREEN).last().getByRole('button', { name: 'Appraisal' }).click();
   await page.waitForURL(/#\/assess\/search$/);
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/services-[\w-]+\.js$/.test(e.name)));
   await page.evaluate(async () => {
-    const address = performance.getEntriesByType('resource').find((e) => /\/services-[\w-]+\.js$/.test(e.name))!.name;
-    const module = (await import(address)) as Record<string, unknown>;
-    // Exports carry minified names: each service is told by what it offers.
-    const offers = (...names: string[]) =>
-      Object.values(module).find(
-        (v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'),
-      );
-    (window as unknown as BenchWindow).__bench = {
-      storage: offers('saveAssessment', 'getAssessments', 'deleteAssessment') as BenchWindow['__bench']['storage'],
-      pageManager: offers('gotoTypeSelect', 'go', 'setType') as BenchWindow['__bench']['pageManager'],
+    const w = window as unknown as BenchWindow & { __kestrovaServices?: () => Promise<Record<string, unknown>> };
+    if (!w.__kestrovaServices) throw new Error('the bench build offers no services handle');
+    const services = await w.__kestrovaServices();
+    w.__bench = {
+      storage: services.storage as BenchWindow['__bench']['storage'],
+      pageManager: services.pageManager as BenchWindow['__bench']['pageManager'],
     };
   });
   return page;

@@ -1,8 +1,5 @@
 import { expect, type JSHandle, type Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
 import { screen, signIn } from './account.helpers';
-
-const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 
 /** What the tests use of the app's own appraisal services, as the page holds them. */
 export interface Appraisal {
@@ -40,32 +37,27 @@ export async function attachAppraisal(page: Page): Promise<JSHandle<Appraisal>> 
 }
 
 /**
- * Reaches services of the app by what each offers (`{ damage: ['filterComponents', 'recordDamage'] }`): the built
- * services chunk, imported by its own address, is the very module the screens use, and its exports carry
- * minified names.
+ * Reaches services of the app by name (`{ damage: ['filterComponents', 'recordDamage'] }`): the very singletons the
+ * screens use, through the handle the end-to-end build exposes; each must offer the operations listed.
  */
-export async function reachServices<T>(page: Page, offers: { [K in keyof T]: string[] }): Promise<JSHandle<T>> {
-  return page.evaluateHandle(
-    async ([address, wanted]) => {
-      const module = (await import(address)) as Record<string, unknown>;
-      const services = Object.values(module).filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null);
-      const found: Record<string, unknown> = {};
-      for (const [name, methods] of Object.entries(wanted)) {
-        const service = services.find((v) => methods.every((m) => typeof v[m] === 'function'));
-        if (!service) throw new Error(`no service offering ${methods.join(', ')}`);
-        found[name] = service;
-      }
-      return found as T;
-    },
-    [servicesChunk(page), offers as Record<string, string[]>] as const,
-  );
-}
+/** The handle of the end-to-end and bench builds: the app's services by name. */
+export type ServicesWindow = { __kestrovaServices?: () => Promise<Record<string, object>> };
 
-/** The address of the built services chunk, which the page imports as the very module its screens use. */
-export function servicesChunk(page: Page): string {
-  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error('no services chunk in the build');
-  return new URL(`assets/${chunk}`, page.url()).href;
+export async function reachServices<T>(page: Page, offers: { [K in keyof T]: string[] }): Promise<JSHandle<T>> {
+  return page.evaluateHandle(async (wanted) => {
+    const handle = (window as unknown as ServicesWindow).__kestrovaServices;
+    if (!handle) throw new Error('this build offers no services handle');
+    const services = (await handle()) as Record<string, Record<string, unknown> | undefined>;
+    const found: Record<string, unknown> = {};
+    for (const [name, methods] of Object.entries(wanted)) {
+      const service = services[name];
+      if (!service) throw new Error(`no service named ${name}`);
+      const missing = methods.filter((m) => typeof service[m] !== 'function');
+      if (missing.length) throw new Error(`${name} offers no ${missing.join(', ')}`);
+      found[name] = service;
+    }
+    return found as T;
+  }, offers as Record<string, string[]>);
 }
 
 /**

@@ -1,10 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
 import { API } from './helpers';
 import { screen } from './account.helpers';
 import { openEntry } from './assess.helpers';
-
-const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
+import { reachServices } from './assess-screens.helpers';
 
 /** What these tests use of the app's services, as the page holds them. */
 export interface UploadTools {
@@ -19,22 +17,16 @@ declare global {
   }
 }
 
-/** Finds the services in the built chunk the screens use, each told by what it offers (names are minified). */
+/** Reaches the services the screens use, by name, through the end-to-end build's handle. */
 export async function attachTools(page: Page): Promise<void> {
-  const chunk = readdirSync(`dist-e2e/${APP_PORT}/assets`).find((name) => /^services-[\w-]+\.js$/.test(name));
-  if (!chunk) throw new Error('no services chunk in the build');
-  await page.evaluate(async (address) => {
-    const module = (await import(address)) as Record<string, unknown>;
-    const offers = (...names: string[]) =>
-      Object.values(module).find(
-        (v) => typeof v === 'object' && v !== null && names.every((n) => typeof (v as Record<string, unknown>)[n] === 'function'),
-      );
-    window.__uploadTools = {
-      storage: offers('saveAssessment', 'getAssessments', 'deleteAssessment') as UploadTools['storage'],
-      assessment: offers('save', 'saveState', 'getVehicle') as UploadTools['assessment'],
-      pageManager: offers('gotoTypeSelect', 'go', 'setType') as UploadTools['pageManager'],
-    };
-  }, new URL(`assets/${chunk}`, page.url()).href);
+  const tools = await reachServices<UploadTools>(page, {
+    storage: ['saveAssessment', 'getAssessments', 'deleteAssessment'],
+    assessment: ['save', 'saveState', 'getVehicle'],
+    pageManager: ['gotoTypeSelect', 'go', 'setType'],
+  });
+  await tools.evaluate((found) => {
+    window.__uploadTools = found;
+  });
 }
 
 /** A small JPEG data URL of its own bytes for each photo, as a browser's drawn photo is held. */

@@ -1,4 +1,6 @@
-// First: every module below may read the library object as it loads.
+// Before all else: the database worker starts loading while the app's code evaluates.
+import './early';
+// Next: every module below may read the library object as it loads.
 import { $VYR } from './library';
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
@@ -35,6 +37,7 @@ import { onSignInAttempt } from '@/account/signInAttempts';
 import { SESSION_KEY } from '@/ui/session';
 import { createSession } from './session';
 import { resetAppraisal } from './signInReset';
+import { namedServices } from './servicesHandle';
 
 // The online flag is taken before the framework starts.
 $network.start();
@@ -74,14 +77,22 @@ appraisal.useRouting({
   },
   navigate: ({ name, params, direction }) => pageMoves.move(() => ionRouter.navigate({ name, params }, direction, 'push')),
 });
+// The end-to-end tests and the bench drive the appraisal tool through its services by name.
+if (__SERVICES_HANDLE__) window.__kestrovaServices = namedServices;
+
 app.config.errorHandler = (error, _instance, info) => $exceptionHandler(error, info);
 window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event.reason, 'promise'));
 
 let painted!: () => void;
 // The other screens are added once the first is painted, before the start block's first move.
 const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(addScreens);
-// The alerts' sanitiser is fetched while the app's own files can still be reached.
-void firstScreen.then(() => loadSanitiser().catch(() => undefined));
+// The alerts' sanitiser is fetched while the app's own files can still be reached, once the opening
+// screen is up: on the way there it would only take the main thread from it. An alert before then loads it itself.
+const afterOpening = router.afterEach((to, _from, failure) => {
+  if (failure || to.name === 'loading') return;
+  afterOpening();
+  void loadSanitiser().catch(() => undefined);
+});
 
 runStartBlock({
   vyr: $VYR,

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { runStartBlock, type StartBlockDeps } from './startBlock';
+import { runStartBlock, scrollToTopOnEnter, type StartBlockDeps } from './startBlock';
 import { createTestPlatform } from '../../testkit/platform';
 import { createMemoryKeyboard, type MemoryKeyboard } from '@/platform/keyboard/memory';
 import { createResume } from '@/assess/flow/resume';
@@ -211,5 +211,35 @@ describe('start block', () => {
     await settle();
     expect(services.goBack).toHaveBeenCalledWith(form);
     expect(services.gallery).toHaveBeenCalledOnce();
+  });
+});
+
+describe('every screen starts at the top', () => {
+  function page() {
+    const scrolled: number[] = [];
+    const content = { scrollToTop: (d: number) => (scrolled.push(d), Promise.resolve()) };
+    return { scrolled, el: { querySelector: (s: string) => (s === 'ion-content' ? content : null) } };
+  }
+
+  it('a page shown again is scrolled back to the top; its first showing is left alone', () => {
+    const onEnter = scrollToTopOnEnter();
+    const a = page();
+    const b = page();
+    onEnter({ target: a.el as unknown as EventTarget });
+    onEnter({ target: b.el as unknown as EventTarget });
+    expect([a.scrolled, b.scrolled]).toEqual([[], []]);
+    onEnter({ target: a.el as unknown as EventTarget });
+    onEnter({ target: a.el as unknown as EventTarget });
+    expect([a.scrolled, b.scrolled]).toEqual([[0, 0], []]);
+  });
+
+  it('an enter with no page, or a page without content, does nothing', () => {
+    const onEnter = scrollToTopOnEnter();
+    const bare = { querySelector: () => null };
+    expect(() => {
+      onEnter({ target: null });
+      onEnter({ target: bare as unknown as EventTarget });
+      onEnter({ target: bare as unknown as EventTarget });
+    }).not.toThrow();
   });
 });

@@ -83,13 +83,28 @@ export function runStartBlock(deps: StartBlockDeps): void {
     pageContext.getImages = () => imageHandler.getImages();
     pageContext.isOnline = deps.isOnline;
     // Cached pages keep their scroll position; every screen starts at the top.
-    document.addEventListener(
-      'ionViewWillEnter',
-      (event) => {
-        const content = (event.target as HTMLElement | null)?.querySelector('ion-content');
-        void content?.scrollToTop(0);
-      },
-      true,
-    );
+    document.addEventListener('ionViewWillEnter', scrollToTopOnEnter(), true);
   }
+}
+
+type ScrollingContent = { scrollToTop(duration: number): Promise<void> };
+
+/**
+ * The enter handler that starts every screen at the top. A page shown again is scrolled back; one
+ * shown for the first time is at the top already, and setting its scroll would force a layout of
+ * the screen while it is still being built (on the opening screen, the longest step before it can
+ * take a tap).
+ */
+export function scrollToTopOnEnter(): (event: Pick<Event, 'target'>) => void {
+  const shown = new WeakSet<object>();
+  return (event) => {
+    const page = event.target as { querySelector(selector: string): unknown } | null;
+    if (!page) return;
+    if (!shown.has(page)) {
+      shown.add(page);
+      return;
+    }
+    const content = page.querySelector('ion-content') as ScrollingContent | null;
+    void content?.scrollToTop(0);
+  };
 }

@@ -20,7 +20,7 @@ export interface AlertOptions {
 let sanitiser: Promise<typeof DOMPurifyType> | undefined;
 
 /**
- * Fetches the sanitiser of the app's own alert markup. The shell asks for it once the first
+ * Fetches the sanitiser of the app's own alert markup. The shell asks for it once the opening
  * screen is drawn, so it is held before any alert needs it, yet stays out of the start bundle.
  */
 export function loadSanitiser(): Promise<typeof DOMPurifyType> {

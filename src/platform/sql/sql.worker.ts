@@ -35,6 +35,10 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
+// SQLite's wasm is fetched and compiled as the worker starts, and the pool made ready: the app asks for
+// its database soon after. A failure here is reported by the first open, as before.
+openPool().catch(() => undefined);
+
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   const { id } = request;
   switch (request.type) {

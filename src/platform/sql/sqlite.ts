@@ -64,6 +64,27 @@ export function forgetPrepared(db: Database): void {
   preparedOf.delete(db);
 }
 
+/** A statement of no values and no rows (BEGIN, COMMIT) through a kept statement: exec() parses its text every time. */
+function runFixed(db: Database, sql: string): void {
+  const stmt = prepared(db, sql);
+  try {
+    stmt.step();
+  } finally {
+    // A failed step has thrown already; its code would only be thrown again.
+    stmt.resetNoThrow();
+  }
+}
+
+function lastInsertId(db: Database): number {
+  const stmt = prepared(db, 'SELECT last_insert_rowid()');
+  try {
+    stmt.step();
+    return Number(stmt.get(0));
+  } finally {
+    stmt.resetNoThrow();
+  }
+}
+
 function runOne(db: Database, statement: SqlStatement): PlainResult {
   const before = db.changes(true);
   const stmt = prepared(db, statement.sql);
@@ -86,7 +107,7 @@ function runOne(db: Database, statement: SqlStatement): PlainResult {
   const wrote = db.changes(true) !== before;
   const result: PlainResult = { rows, rowsAffected: wrote ? db.changes() : 0 };
   if (wrote && INSERT.test(statement.sql)) {
-    result.insertId = Number(db.selectValue('SELECT last_insert_rowid()'));
+    result.insertId = lastInsertId(db);
   }
   return result;
 }
@@ -101,7 +122,7 @@ export function messageOf(error: unknown): string {
  * reported with the index one past the last statement.
  */
 export function runTransaction(db: Database, statements: readonly SqlStatement[]): PlainResult[] {
-  db.exec('BEGIN');
+  runFixed(db, 'BEGIN');
   const results: PlainResult[] = [];
   let index = 0;
   try {
@@ -109,7 +130,7 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
       const statement = statements[index];
       if (statement) results.push(runOne(db, statement));
     }
-    db.exec('COMMIT');
+    runFixed(db, 'COMMIT');
   } catch (error) {
     try {
       db.exec('ROLLBACK');

@@ -6,6 +6,38 @@ import type { WorkerCommand, WorkerReply, WorkerRequest } from './sql.worker';
 
 type Pending = { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void };
 
+function spawn(): Worker {
+  return new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
+}
+
+// A worker started before the app's code has loaded, with whether it has failed meanwhile.
+let early: { worker: Worker; failed: boolean } | undefined;
+
+/**
+ * Starts the database worker (and with it the fetch and compile of SQLite's wasm) at once, so it is
+ * ready by the time the first driver opens a database. Opening stays with the driver.
+ */
+export function prestartWebSql(): void {
+  if (early) return;
+  const entry = { worker: spawn(), failed: false };
+  // Until a driver takes the worker, a failure to load is only noted: the driver then starts a new one.
+  entry.worker.onerror = (event) => {
+    event.preventDefault();
+    entry.failed = true;
+  };
+  early = entry;
+}
+
+function takeEarly(): Worker | undefined {
+  const entry = early;
+  early = undefined;
+  if (!entry) return undefined;
+  entry.worker.onerror = null;
+  if (!entry.failed) return entry.worker;
+  entry.worker.terminate();
+  return undefined;
+}
+
 /** SQLite in a worker on the origin-private file system; opening rejects with "unavailable" without it. */
 export function createWebSqlDriver(): SqlDriver {
   let worker: Worker | undefined;
@@ -19,7 +51,7 @@ export function createWebSqlDriver(): SqlDriver {
 
   function start(): Worker {
     if (worker) return worker;
-    const w = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
+    const w = takeEarly() ?? spawn();
     w.onmessage = (event: MessageEvent<WorkerReply>) => {
       const entry = pending.get(event.data.id);
       pending.delete(event.data.id);

@@ -72,18 +72,43 @@ export function createCheckRunner(
   // commits (the database runs them in the order asked); the end of a run waits for them all.
   let writing = 0;
   let afterWriting: Array<() => void> = [];
+  // While the new row's insert is out, the rewrites asked for wait for its check id.
+  let inserting: Array<() => void> | undefined;
 
-  function rewrite(then?: () => void): void {
+  function written(): void {
+    writing -= 1;
+    if (writing === 0) {
+      const waiting = afterWriting;
+      afterWriting = [];
+      waiting.forEach((run) => run());
+    }
+  }
+
+  function rewrite(record: VehicleRecord, then?: () => void): void {
     writing += 1;
-    table.update({
+    const done = () => {
+      written();
+      then?.();
+    };
+    const ask = () => {
+      // A reset or another check while the insert ran: this row is not the record's any more.
+      if (state.record !== record) return done();
+      table.update({ onComplete: done });
+    };
+    if (inserting) inserting.push(ask);
+    else ask();
+  }
+
+  /** Stores the new record's row; the first product's request goes out while it commits. */
+  function insert(): void {
+    const held: Array<() => void> = [];
+    inserting = held;
+    writing += 1;
+    table.save({
       onComplete: () => {
-        writing -= 1;
-        if (writing === 0) {
-          const waiting = afterWriting;
-          afterWriting = [];
-          waiting.forEach((run) => run());
-        }
-        then?.();
+        if (inserting === held) inserting = undefined;
+        held.forEach((ask) => ask());
+        written();
       },
     });
   }
@@ -144,10 +169,8 @@ export function createCheckRunner(
         debug('API reply (primary)', reply);
         if (stale()) return onComplete?.();
         merge(record, primary.productCode, reply);
-        table.save({
-          onComplete: () =>
-            queueSecondaries({ ...inputs, secondaryProducts: Array.isArray(primary.secondaryProducts) ? primary.secondaryProducts : [] }),
-        });
+        insert();
+        queueSecondaries({ ...inputs, secondaryProducts: Array.isArray(primary.secondaryProducts) ? primary.secondaryProducts : [] });
       },
       (_body, status) => {
         debug('Error API call (primary): ', status);
@@ -203,7 +226,7 @@ export function createCheckRunner(
 
     const mergeAndGoOn = (reply: unknown) => {
       merge(record, entry.productCode, reply);
-      rewrite();
+      rewrite(record);
       processSecondaryQueue(queue);
     };
     const failedCall = (body: unknown, status: number) => {
@@ -250,7 +273,7 @@ export function createCheckRunner(
     if (!offersSpecCheck(record)) {
       record.whitelist = false;
       workOutUpsells();
-      rewrite(complete);
+      rewrite(record, complete);
       return;
     }
     record.whitelist = true;
@@ -264,7 +287,7 @@ export function createCheckRunner(
         const status = isRecord(results) ? results.status : undefined;
         if (isRecord(status) && status.description === MARKER.notWhitelisted) record.whitelist = false;
         workOutUpsells();
-        rewrite(complete);
+        rewrite(record, complete);
       },
       (_body, status) => {
         debug('Error API call (whitelist): ', status);
