@@ -7,6 +7,7 @@ import { breaksLimit, type DepthKey } from '../tyres/TyresCtrl';
 import type { CoverDetails, TyreDetails } from '../record/types';
 import { ensureDetails } from './details';
 import type { AppraisalState } from '@/lib/vyr/core/states';
+import { oneAtATime } from '../flow/oneAtATime';
 
 export const HALVET_DEPTHS: readonly { key: DepthKey; label: string; wheel: boolean }[] = [
   { key: 'nsf', label: 'NSF', wheel: true },
@@ -62,7 +63,7 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
   const depths = createDepthEntry(deps.data, state.texts);
   const tyres = depths.tyres;
   const flush = depths.flush;
-  let moving = false;
+  const guard = oneAtATime();
 
   function back(): void {
     flush();
@@ -88,7 +89,7 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
       state.edit = deps.isEdit();
       state.title = deps.title() ?? 'Appraisal';
       form.submitted = false;
-      moving = false;
+      guard.reset();
       deps.registerBack(route.state, back);
     },
     leave: flush,
@@ -105,16 +106,11 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
       state.cover.tyreAlloyCover = on;
     },
     async next(): Promise<void> {
-      if (moving) return;
+      if (guard.busy) return;
       flush();
       form.submitted = true;
       if (!form.valid) return;
-      moving = true;
-      try {
-        await deps.next();
-      } finally {
-        moving = false;
-      }
+      await guard.run(() => deps.next());
     },
     /** "Done", the back arrow and the hardware back button. */
     back,

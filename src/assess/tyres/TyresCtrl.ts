@@ -4,6 +4,7 @@ import { RUNFLATS, SPARE_TYRES, treadDepth } from '../record/records';
 import type { TyreDetails } from '../record/types';
 
 import { createDepthEntry, type DepthKey } from './depthEntry';
+import { oneAtATime } from '../flow/oneAtATime';
 
 export { DEPTH_DELAY_MS, type DepthKey } from './depthEntry';
 
@@ -61,7 +62,7 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
   const depths = createDepthEntry(deps.data, state.texts);
   const tyres = depths.tyres;
   const flush = depths.flush;
-  let moving = false;
+  const guard = oneAtATime();
 
   function back(): void {
     flush();
@@ -84,7 +85,7 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
       state.edit = deps.isEdit();
       state.title = deps.title() ?? 'Appraisal';
       form.submitted = false;
-      moving = false;
+      guard.reset();
       deps.registerBack(back);
     },
     leave: flush,
@@ -106,16 +107,11 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
       state.runflats = value;
     },
     async next(): Promise<void> {
-      if (moving) return;
+      if (guard.busy) return;
       flush();
       form.submitted = true;
       if (!form.valid) return;
-      moving = true;
-      try {
-        await deps.next();
-      } finally {
-        moving = false;
-      }
+      await guard.run(() => deps.next());
     },
     /** "Done", the back arrow and the hardware back button. */
     back,
