@@ -2,36 +2,17 @@ import { reactive, readonly } from 'vue';
 import type { AssessmentDataService } from '../record/data';
 import type { BackForm } from '../flow/pageContext';
 import { SPARE_TYRES } from '../record/records';
-import { createDepthEntry } from '../tyres/depthEntry';
-import { breaksLimit, type DepthKey } from '../tyres/TyresCtrl';
+import { createDepthEntry, type DepthKey } from '../tyres/depthEntry';
+import { DEPTHS, depthsValid, outlinedDepths } from '../tyres/depthRule';
 import type { CoverDetails, TyreDetails } from '../record/types';
 import { ensureDetails } from './details';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 import { oneAtATime } from '../flow/oneAtATime';
 
-export const HALVET_DEPTHS: readonly { key: DepthKey; label: string; wheel: boolean }[] = [
-  { key: 'nsf', label: 'NSF', wheel: true },
-  { key: 'nsr', label: 'NSR', wheel: true },
-  { key: 'osr', label: 'OSR', wheel: true },
-  { key: 'osf', label: 'OSF', wheel: true },
-  { key: 'spare', label: 'Spare', wheel: false },
-];
-
 type Texts = Record<DepthKey, string>;
 
 /** Only the router parameter's text "true" makes the four wheel depths required. */
 export const isMandatory = (param: unknown): boolean => param === 'true';
-
-/** The fields outlined in red: those that break a limit, and once submitted the empty required ones. */
-export function halvetOutlined(texts: Texts, submitted: boolean, mandatory: boolean): Record<DepthKey, boolean> {
-  const result = {} as Record<DepthKey, boolean>;
-  for (const { key, wheel } of HALVET_DEPTHS) {
-    result[key] = breaksLimit(texts[key]) || (submitted && mandatory && wheel && texts[key].trim() === '');
-  }
-  return result;
-}
-
-export const halvetTyresValid = (texts: Texts, mandatory: boolean): boolean => !Object.values(halvetOutlined(texts, true, mandatory)).some(Boolean);
 
 export interface HalvetTyresDeps {
   data: Pick<AssessmentDataService, 'getCurrent' | 'getTyres' | 'setTyres' | 'getBasic' | 'setBasic' | 'getCover' | 'setCover'>;
@@ -57,7 +38,7 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
   const form = reactive<BackForm>({
     submitted: false,
     get valid() {
-      return halvetTyresValid(state.texts, state.mandatory);
+      return depthsValid(state.texts, state.mandatory);
     },
   });
   const depths = createDepthEntry(deps.data, state.texts);
@@ -73,8 +54,8 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
   return {
     state: readonly(state),
     form: readonly(form),
-    depths: HALVET_DEPTHS,
-    outlined: () => halvetOutlined(state.texts, form.submitted, state.mandatory),
+    depths: DEPTHS,
+    outlined: () => outlinedDepths(state.texts, form.submitted, state.mandatory),
     /** Next and Done are off while a submitted form is invalid. */
     blocked: () => form.submitted && !form.valid,
 

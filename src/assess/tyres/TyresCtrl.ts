@@ -1,37 +1,18 @@
 import { reactive, readonly } from 'vue';
 import type { BackForm } from '../flow/pageContext';
-import { RUNFLATS, SPARE_TYRES, treadDepth } from '../record/records';
+import { RUNFLATS, SPARE_TYRES } from '../record/records';
 import type { TyreDetails } from '../record/types';
 
 import { createDepthEntry, type DepthKey } from './depthEntry';
+import { DEPTHS, depthsValid, outlinedDepths } from './depthRule';
 import { oneAtATime } from '../flow/oneAtATime';
 
 export { DEPTH_DELAY_MS, type DepthKey } from './depthEntry';
 
-export const DEPTHS: readonly { key: DepthKey; label: string; required: boolean }[] = [
-  { key: 'nsf', label: 'NSF', required: true },
-  { key: 'nsr', label: 'NSR', required: true },
-  { key: 'osr', label: 'OSR', required: true },
-  { key: 'osf', label: 'OSF', required: true },
-  { key: 'spare', label: 'Spare', required: false },
-];
-
 type Texts = Record<DepthKey, string>;
 
-/** A field's entry breaks a limit: outlined at once, whether required or not. */
-export const breaksLimit = (text: string): boolean => text.trim() !== '' && treadDepth(text) === undefined;
-
-/** The fields outlined in red: those that break a limit, and once submitted the empty required ones. */
-export function outlined(texts: Texts, submitted: boolean): Record<DepthKey, boolean> {
-  const result = {} as Record<DepthKey, boolean>;
-  for (const { key, required } of DEPTHS) {
-    const empty = texts[key].trim() === '';
-    result[key] = breaksLimit(texts[key]) || (submitted && required && empty);
-  }
-  return result;
-}
-
-export const formValid = (texts: Texts): boolean => DEPTHS.every(({ key, required }) => !breaksLimit(texts[key]) && (!required || texts[key].trim() !== ''));
+// This edition always asks for the four wheels' depths.
+const WHEELS_REQUIRED = true;
 
 export interface TyresCtrlDeps {
   data: { getTyres(): TyreDetails | undefined; setTyres(tyres: TyreDetails): void };
@@ -56,7 +37,7 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
   const form = reactive<BackForm>({
     submitted: false,
     get valid() {
-      return formValid(state.texts);
+      return depthsValid(state.texts, WHEELS_REQUIRED);
     },
   });
   const depths = createDepthEntry(deps.data, state.texts);
@@ -74,7 +55,7 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
     form: readonly(form),
     depths: DEPTHS,
     spareTyres: SPARE_TYRES,
-    outlined: () => outlined(state.texts, form.submitted),
+    outlined: () => outlinedDepths(state.texts, form.submitted, WHEELS_REQUIRED),
     /** Next and Done are off while a submitted form is invalid. */
     blocked: () => form.submitted && !form.valid,
     enter(): void {
