@@ -22,6 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_VIC_ADVICE_URL?: string;
   readonly VITE_MILEAGE_INVESTIGATION_URL?: string;
   readonly VITE_DEBUG_API_DATA?: string;
+  /** Development server only: the stand-in's https photo host, and where it serves those photos over http. */
+  readonly VITE_DEV_PHOTO_HOST?: string;
+  readonly VITE_DEV_PHOTO_PATH?: string;
 }
 
 interface ImportMeta {

@@ -1,15 +1,18 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // Import checks that need the importing file's place: a relative path is judged by
 // where it lands, not by how many `../` it spells, and import() is judged like import.
 
+// The project root is this file's folder, wherever ESLint is started from.
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
 const TESTING = ['server', 'testkit', 'e2e', 'bench'];
 const TOP = ['src', ...TESTING];
 
 // Where a module source lands, as a path from the project root ('src/assess/data'),
 // or null for a package.
 function landing(context, source) {
-  const root = context.cwd;
+  const root = ROOT;
   let target;
   if (source.startsWith('@/')) target = path.join(root, 'src', source.slice(2));
   else if (source.startsWith('.')) target = path.resolve(path.dirname(context.filename), source);
@@ -57,7 +60,7 @@ const layers = {
   create(context) {
     const { may, packages = [] } = context.options[0];
     const area = (p) => (p && p.startsWith('src/') ? p.split('/')[1] : null);
-    const from = area(path.relative(context.cwd, context.filename).split(path.sep).join('/'));
+    const from = area(path.relative(ROOT, context.filename).split(path.sep).join('/'));
     return eachSource(context, (node, source) => {
       const to = landing(context, source);
       if (to === null) {

@@ -46,6 +46,11 @@ export default defineConfig(({ mode, command }) => {
     env.VITE_API_UAT ||= standIn;
     env.VITE_ANALYTICS_COLLECTOR ||= `${standIn}/collect`;
     env.VITE_ADVERT_HOST ||= standIn;
+    // The development server alone loads the stand-in's https photos from its http address (never a build).
+    if (command === 'serve' && !process.env.VITEST) {
+      env.VITE_DEV_PHOTO_HOST ||= 'https://photos.kestrova-standin.test/';
+      env.VITE_DEV_PHOTO_PATH ||= `${standIn}/assessment-photos/`;
+    }
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) define[`import.meta.env.${k}`] = JSON.stringify(v);

@@ -191,7 +191,7 @@ for (const { present, desc, tyres } of [
     } else {
       await shot(page, 'halvet-tyres-optional');
     }
-    await screen(page).getByRole('button', { name: 'Spare tyre type: Select' }).click();
+    await screen(page).locator('.spare-row').click();
     await page.locator('ion-popover').getByRole('button', { name: 'Steel', exact: true }).click();
     await next(page).click();
     await expect(page).toHaveURL(/#\/assess\/flatpack$/);

@@ -44,6 +44,8 @@ async function appraisalInProgress(page: Page): Promise<Snapshot> {
   await expect(page).toHaveURL(/#\/assess\/photos$/);
   for (let taken = 1; taken <= 2; taken++) {
     const missing = screen(page).locator('.camera-row');
+    // Counted once the checklist is on show: a screen still moving in has no rows to count.
+    await expect(missing.first()).toBeVisible();
     const left = await missing.count();
     await missing.first().click();
     await expect(page).toHaveURL(/#\/assess\/image$/);
@@ -62,7 +64,7 @@ async function appraisalInProgress(page: Page): Promise<Snapshot> {
 
 /** Answers the question about the appraisal in progress, once its title and text are checked. */
 async function answer(page: Page, button: 'Cancel' | 'Continue'): Promise<void> {
-  const box = page.locator('ion-alert');
+  const box = page.locator('ion-alert', { hasText: TITLE });
   await expect(box.locator('.alert-title')).toHaveText(TITLE);
   expect(await box.locator('.alert-message').evaluate((el) => el.textContent)).toBe(TEXT);
   await expect(box.getByRole('button')).toHaveText(['Cancel', 'Continue']);

@@ -56,6 +56,8 @@ test('Create New Appraisal leads through every page of a Dealer appraisal to the
   // The vehicle photos: one view taken through the photo editor, back on the checklist.
   await expect(page).toHaveURL(/#\/assess\/photos$/);
   const missing = screen(page).locator('.camera-row');
+  // Counted once the checklist is on show: a screen still moving in has no rows to count.
+  await expect(missing.first()).toBeVisible();
   const views = await missing.count();
   await missing.first().click();
   await expect(page).toHaveURL(/#\/assess\/image$/);

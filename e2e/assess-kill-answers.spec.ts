@@ -106,6 +106,22 @@ const EDITIONS: { edition: string; code: string; vrm: string; steps: Step[] }[] 
         },
       },
       {
+        page: 'assess.spec',
+        address: /#\/assess\/spec$/,
+        async answer(page) {
+          // Held by the checklist service alone until a snapshot copies them in.
+          await screen(page).getByRole('switch').first().click();
+          await screen(page).getByRole('textbox', { name: 'Notes' }).pressSequentially('Tow bar fitted');
+        },
+        async check(page, record) {
+          const spec = record.spec as { notes?: string; options?: unknown[] } | undefined;
+          expect(spec?.notes).toBe('Tow bar fitted');
+          expect(spec?.options).toHaveLength(1);
+          await expect(screen(page).getByRole('switch').first()).toBeChecked();
+          await expect(screen(page).getByRole('textbox', { name: 'Notes' })).toHaveValue('Tow bar fitted');
+        },
+      },
+      {
         page: 'assess.tyresHalvet',
         address: /#\/assess\/halvet\/tyres\/true$/,
         async answer(page) {

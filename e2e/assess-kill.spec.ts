@@ -216,6 +216,11 @@ for (const journey of JOURNEYS) {
       });
       await posted;
       await page.waitForRequest((r) => r.url().includes('/upload/image'));
+      // The accepted record's server id is written beside its photos; a kill before that write lands
+      // posts it again (a known window), so the kill waits for it.
+      await expect
+        .poll(async () => ((await getDurable(page, `assessments_${journey.code}.json`)) as Record[] | null)?.filter((r) => r.id != null).length ?? 0)
+        .toBe(1);
       await profile.kill();
 
       const held = async () =>

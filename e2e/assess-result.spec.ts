@@ -218,7 +218,7 @@ test('Express: no results block, the grade chosen from the list is stored and ke
   const result = screen(page);
   await expect(result.getByText('Results', { exact: true })).toHaveCount(0);
   await expect(row(page, 'Repair grade')).toHaveCount(0);
-  const grade = result.locator('.express-grade ion-button');
+  const grade = result.locator('.express-grade .pick-value');
   await expect(grade).toHaveText('Select');
   await grade.click();
   const list = page.locator('ion-popover.pick-popover');

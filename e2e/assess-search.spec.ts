@@ -179,8 +179,13 @@ test('declining the lookup keeps the open appraisal whole, so the next save page
   await submitButton(entry).click();
   await expect(entry.getByText('No appraisals found')).toBeVisible();
   await submitButton(entry).click();
+  // Letting the snapshot go first; the appraisal stays open in memory until a new one is really started.
+  const inProgress = page.locator('ion-alert', { hasText: 'Appraisal in Progress' });
+  await inProgress.getByRole('button', { name: 'Continue' }).click();
+  await expect(inProgress).toHaveCount(0);
   await answer(page, 'Vehicle not Found', 'Cancel');
   await expect(vrmInput(entry)).toHaveValue('');
+  expect(await getDurable(page, 'state_1234567')).toBeNull();
 
   await page.goBack();
   await expect(page).toHaveURL(/#\/assess\/type$/);

@@ -37,9 +37,12 @@ test('Next without an option asks first; "Go back" stays, "Ok" moves on with an 
 test('an answer needs its option on and goes when it is turned off; Alloys alone moves on without asking', async ({ page }) => {
   const form = screen(page);
   const alloys = form.getByRole('switch', { name: 'Alloys' });
-  // The button is named by its question and what it shows.
-  const size = form.getByRole('button', { name: /^Size:/ });
-  const sizeShows = (text: string) => expect(size).toHaveAccessibleName(`Size: ${text}`);
+  // The whole row is the picker, named by its question and showing the answer.
+  const size = form.getByRole('button', { name: /^Size\b/ });
+  const sizeShows = async (text: string) => {
+    await expect(form.locator('.follow-up').filter({ hasText: /^\s*Size/ }).locator('.pick-value')).toHaveText(text);
+    await expect(size).toHaveAccessibleName(new RegExp(`^Size\\s+${text}$`));
+  };
   await sizeShows('Select');
   await expect(size).toBeDisabled();
 

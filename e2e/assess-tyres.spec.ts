@@ -60,9 +60,9 @@ test('entries out of range are outlined at once, an empty required depth after N
   await expect(page).toHaveURL(/#\/assess\/tyres$/);
   await shot(page, 'assess-tyres-refused');
 
-  await form.getByRole('button', { name: 'Run flats?: Select' }).click();
+  await form.locator('.runflats-row').click();
   await page.locator('ion-popover').getByRole('button', { name: '0', exact: true }).click();
-  await expect(form.getByRole('button', { name: 'Run flats?: 0' })).toBeVisible();
+  await expect(form.locator('.runflats-row .pick-value')).toHaveText('0');
 
   await depth(page, 'NSF').fill('7.25');
   await expect(next).toBeEnabled();

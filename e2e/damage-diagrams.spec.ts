@@ -78,8 +78,11 @@ test.describe('the body diagrams', () => {
   test('carry each section of the damage data, the area tabs and the Misc control, each taking taps without a fill', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 1600 });
     await open(page, PANELS);
+    // Only the labels, which lie outside every section, have a fill of their own.
     const ownFills = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('.panel svg *')).filter((el) => el.hasAttribute('fill') || /fill/.test(el.getAttribute('style') ?? '')).length,
+      Array.from(document.querySelectorAll('.panel svg *'))
+        .filter((el) => el.hasAttribute('fill') || /fill/.test(el.getAttribute('style') ?? ''))
+        .filter((el) => !el.closest('[data-label-for]') && !el.querySelector('[data-label-for]')).length,
     );
     expect(ownFills).toBe(0);
     // Cleared, every fill is none: the taps must still land.
@@ -172,6 +175,100 @@ test.describe('the body diagrams', () => {
     expect(filled(await fills(page, 'interior'))).toEqual([]);
     expect(filled(await fills(page, 'interior'), 'rgb(0, 0, 255)')).toEqual(['glass']);
     expect(filled(await fills(page, 'glass'), 'rgb(0, 0, 255)')).toEqual(['glass', 'windscreen']);
+  });
+
+  test('every label is plain filled text inside its own section, outside it, and reads at 4.5:1 on white and on the damage red', async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 1700 });
+    await open(page, PANELS);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [la, lb] = [luminance(a), luminance(b)];
+      return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+    };
+    /** Each label of each panel: where it lies, what it is drawn with, and the fill under it. */
+    const labels = () =>
+      page.evaluate(() => {
+        const rgb = (text: string) => (/rgb\((\d+), (\d+), (\d+)\)/.exec(text) ?? []).slice(1).map(Number);
+        return Array.from(document.querySelectorAll('.panel')).flatMap((panel) => {
+          const svg = panel.querySelector('svg')!;
+          svg.scrollIntoView();
+          const byId = (id: string) => Array.from(svg.querySelectorAll('[id]')).filter((el) => el.getAttribute('id') === id);
+          return Array.from(svg.querySelectorAll('[data-label-for]')).map((label) => {
+            const id = label.getAttribute('data-label-for')!;
+            const box = label.getBoundingClientRect();
+            const section = byId(id)[0];
+            const shapes = section ? Array.from(section.querySelectorAll('path, rect, circle')) : [];
+            const inside = shapes.some((shape) => {
+              const s = shape.getBoundingClientRect();
+              return box.left >= s.left && box.right <= s.right && box.top >= s.top && box.bottom <= s.bottom;
+            });
+            const style = getComputedStyle(label);
+            const runs = [label, ...Array.from(label.querySelectorAll('*'))].map((el) => getComputedStyle(el));
+            const fill = shapes.length > 0 ? getComputedStyle(shapes[0]).fill : 'none';
+            return {
+              where: `${panel.getAttribute('id')}: ${label.textContent}`,
+              id,
+              sectionFound: byId(id).length > 0,
+              inside,
+              inSection: label.parentElement!.closest('svg [id]') !== null,
+              stroke: [...new Set(runs.map((r) => r.stroke))],
+              fontSize: parseFloat(style.fontSize) * (box.width > 0 ? svg.getBoundingClientRect().width / 360 : 1),
+              text: rgb(style.fill),
+              under: fill === 'none' ? [255, 255, 255] : rgb(fill),
+            };
+          });
+        });
+      });
+
+    const plain = await labels();
+    expect(plain.length).toBeGreaterThan(40);
+    for (const label of plain) {
+      expect.soft(label.sectionFound, label.where).toBe(true);
+      expect.soft(label.inside, `${label.where} inside its section`).toBe(true);
+      expect.soft(label.inSection, `${label.where} outside every section element`).toBe(false);
+      expect.soft(label.stroke, `${label.where} stroke`).toEqual(['none']);
+      expect.soft(ratio(label.text, label.under), `${label.where} on white`).toBeGreaterThanOrEqual(4.5);
+    }
+    // Every section of the data and every area control carries a label.
+    const sections = PANELS.flatMap((key) => standard.filter((a) => a.description.toLowerCase() === key).flatMap((a) => a.sections.map((s) => `${key}/${s.section.toLowerCase()}`)));
+    const labelled = new Set(plain.map((l) => `${l.where.split(':')[0]}/${l.id}`));
+    expect(sections.filter((s) => !labelled.has(s))).toEqual([]);
+
+    // Every section and every area damaged: each label now sits on the red.
+    // A section without components (Headlining) cannot be begun by the drill-down, so the list is handed in.
+    await page.evaluate((all) => {
+      const damage = (window as unknown as { damage: { loadDamages(list: unknown[]): void; highlight(): void } }).damage;
+      damage.loadDamages(all.map(([flatpackDesc, section], i) => ({ id: i + 1, flatpackDesc, section })));
+      damage.highlight();
+    }, standard.flatMap((area) => area.sections.map((s) => [area.description, s.section])));
+    const onRed = await labels();
+    for (const label of onRed) {
+      expect.soft(label.under, `${label.where} under`).toEqual([209, 19, 19]);
+      expect.soft(ratio(label.text, label.under), `${label.where} on red`).toBeGreaterThanOrEqual(4.5);
+      expect.soft(label.stroke, `${label.where} stroke`).toEqual(['none']);
+    }
+
+    // Half damaged, for the eye.
+    await page.evaluate(() => {
+      const damage = (window as unknown as { damage: { getDamages(): unknown[]; setCurrent(d: unknown): void; deleteCurrent(): void } }).damage;
+      for (const d of [...damage.getDamages()].filter((_, i) => i % 2 === 0)) {
+        damage.setCurrent(d);
+        damage.deleteCurrent();
+      }
+    });
+    await record(page, []);
+    // Coloured or cleared, every label reads on what lies under it.
+    for (const label of await labels()) {
+      expect.soft(ratio(label.text, label.under), `${label.where} after a second colouring`).toBeGreaterThanOrEqual(4.5);
+    }
+    for (const key of PANELS) {
+      const shot = testInfo.outputPath(`labels-${key}.png`);
+      await page.locator('.panel').nth(PANELS.indexOf(key)).screenshot({ path: shot });
+      await testInfo.attach(`labels-${key}`, { path: shot, contentType: 'image/png' });
+    }
   });
 
   test('a Misc damage fills no section, only the Misc control', async ({ page }) => {

@@ -1,6 +1,12 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { openAccountScreen, openCheckForm, openSignIn, screen, signIn } from './account.helpers';
+import { openEntry } from './assess.helpers';
+import { goTo, startDealerAppraisal } from './assess-screens.helpers';
+import { attachPhotos, openInEditor } from './assess-editor.helpers';
+import { photoData } from './assess-upload.helpers';
+import { tour } from './assess-tour.helpers';
+import { measureTargets, smallest, type Target } from './targets.helpers';
 
 const VIN = 'WVWZZZ1KZCW000001';
 const MIN = 44;
@@ -86,4 +92,79 @@ test('the default and one-off settings: the choosers are full-size targets', asy
   await form.getByRole('button', { name: 'Change', exact: true }).click();
   await expect(page).toHaveURL(/#\/app\/settings-bespoke$/);
   await expectTapTarget(screen(page).locator('ion-item').filter({ hasText: 'Warranty' }).locator('ion-button'));
+});
+
+for (const edition of ['KOJ01', 'KOJ02'] as const) {
+  test(`every tap target on every appraisal screen of ${edition} is at least 44 by 44 px`, async ({ page }, info) => {
+    test.slow();
+    const small: string[] = [];
+    const least: string[] = [];
+    await tour(page, edition, async (name, view) => {
+      // Retried: a page that has just moved in may still be laying out.
+      let targets: Target[] = [];
+      await expect(async () => {
+        targets = await measureTargets(view);
+        expect(targets.length).toBeGreaterThan(0);
+        expect(targets.filter((t) => t.height < MIN || t.width < MIN)).toEqual([]);
+      })
+        .toPass({ timeout: 3000 })
+        .catch(() => undefined);
+      for (const t of targets) if (t.height < MIN || t.width < MIN) small.push(`${name}: ${t.name} ${t.width} x ${t.height}`);
+      const s = smallest(targets);
+      least.push(`${name}: ${s ? `${s.name} ${s.width} x ${s.height}` : 'no targets'}`);
+    });
+    await info.attach(`smallest tap target per screen, ${edition}`, { body: least.join('\n'), contentType: 'text/plain' });
+    console.log(`Smallest tap target per screen, ${edition}:\n${least.join('\n')}`);
+    expect(small).toEqual([]);
+  });
+}
+
+test('a picker row is tapped anywhere along it, and its pick list opens right under the row', async ({ page }) => {
+  const rows = [
+    { open: async () => void (await openEntry(page)), row: () => screen(page).locator('.key-row'), part: 'ion-label' },
+    { open: async () => void (await startDealerAppraisal(page, 'assess.tyres')), row: () => screen(page).locator('.spare-row'), part: 'ion-label' },
+    { open: async () => void (await startDealerAppraisal(page, 'assess.tyres')), row: () => screen(page).locator('.runflats-row'), part: '.pick-value' },
+  ];
+  for (const { open, row, part } of rows) {
+    await open();
+    const target = row();
+    await expectTapTarget(target);
+    await target.locator(part).click();
+    const content = page.locator('ion-popover.pick-popover .popover-content');
+    await expect(page.locator('ion-popover.pick-popover ion-item').first()).toBeVisible();
+    await expect(async () => {
+      const rowBox = (await target.boundingBox())!;
+      const listBox = (await content.boundingBox())!;
+      const about = JSON.stringify({ rowBox, listBox });
+      // Under the row, not under the part tapped: its top meets the row's bottom edge.
+      expect(Math.abs(listBox.y - (rowBox.y + rowBox.height)), about).toBeLessThanOrEqual(2);
+      expect(listBox.x, about).toBeGreaterThanOrEqual(rowBox.x - 1);
+      expect(listBox.x + listBox.width, about).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
+    }).toPass({ timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover.pick-popover')).toHaveCount(0);
+    await resetStandIn(page);
+  }
+});
+
+test('the entry\'s clear button takes a tap anywhere in its 44 px square', async ({ page }) => {
+  const entry = await openEntry(page);
+  await entry.getByRole('textbox', { name: 'VRM' }).fill('AS12FUL');
+  await expectTapTarget(entry.getByRole('button', { name: 'Clear', exact: true }));
+  await entry.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(entry.getByRole('textbox', { name: 'VRM' })).toHaveValue('');
+});
+
+test('the cameras of the details and the guided photo, and the photo editor\'s Delete, take a tap anywhere in their 44 px square', async ({ page }) => {
+  const app = await startDealerAppraisal(page, 'assess.basic');
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Mileage photo' }));
+  // Its camera takes taps only with the warning lights on.
+  await screen(page).getByRole('switch', { name: 'Dashboard warning lights?' }).click();
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Warning lights photo' }));
+  await goTo(app, 'assess.osf');
+  await expect(page).toHaveURL(/#\/assess\/osf$/);
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Take OSF photo', exact: true }));
+  await openInEditor(await attachPhotos(page), 'OSF', photoData(1));
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  await expectTapTarget(screen(page).getByRole('button', { name: 'Delete' }));
 });

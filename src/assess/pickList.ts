@@ -10,6 +10,18 @@ export interface PickEntry<T> {
 }
 
 /**
+ * The tap as the popover places itself by it: on the row the tapped element sits in, so the list
+ * opens under the whole row, whichever part of it was tapped.
+ */
+function anchoredToRow(event: Event): Event {
+  const row = event.target instanceof Element ? event.target.closest('ion-item') : null;
+  if (!row) return event;
+  const onRow = new Event(event.type);
+  Object.defineProperty(onRow, 'target', { value: row });
+  return onRow;
+}
+
+/**
  * Opens a pick list anchored to the tapped row and resolves, once it has closed, with the
  * chosen entry's value, or undefined when it was closed without a choice.
  */
@@ -17,7 +29,7 @@ export async function pickEntry<T>(event: Event, entries: readonly PickEntry<T>[
   const popover = await popoverController.create({
     component: PickList,
     componentProps: { entries, current: options.current },
-    event,
+    event: anchoredToRow(event),
     cssClass: 'pick-popover',
     side: 'bottom',
     alignment: options.alignment ?? 'start',

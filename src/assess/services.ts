@@ -19,6 +19,7 @@ import { createDisplayUri } from './image/displayUri';
 import { createImageService } from './image/imageService';
 import { createSignatureService } from './image/signature';
 import { createImageLoader, loadPictureInWebView } from './image/imageLoader';
+import { devPhotoAddress } from './image/standInPhotos';
 import { createInProgress, DISCARD_IN_PROGRESS } from './flow/inProgress';
 import { createCleanup, createLoader, type LoaderPageFlow } from './record/loader';
 import { pageContext } from './flow/pageContext';
@@ -92,7 +93,7 @@ export const $assessment = createAssessment({
 
 export const $history = createHistory({ currentState: () => assessRouting.currentState() });
 
-export const $imageLoader = createImageLoader({ loadPicture: loadPictureInWebView });
+export const $imageLoader = createImageLoader({ loadPicture: (address) => loadPictureInWebView(devPhotoAddress(address)) });
 
 /** What an `<img>` or a canvas loads for a stored image uri. */
 export const displayUri = createDisplayUri(platform.files);

@@ -11,6 +11,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@/ui/theme/app.css';
+import '@/ui/theme/targets.css';
+import '@/ui/theme/fields.css';
 
 import App from './App.vue';
 import { platform } from '@/platform';

@@ -57,4 +57,21 @@ describe('$spinner', () => {
     spinner.hide();
     expect(overlayState.message).toBeUndefined();
   });
+
+  it('shows a second line under the message until the overlay hides, and none while it is down', () => {
+    const spinner = createSpinner();
+    spinner.detail('1 of 3 photos');
+    expect(overlayState.detail).toBeUndefined();
+    spinner.show();
+    spinner.show('Uploading...');
+    spinner.detail('0 of 3 photos');
+    spinner.hide();
+    spinner.detail('1 of 3 photos');
+    expect(overlayState).toMatchObject({ shown: true, message: 'Uploading...', detail: '1 of 3 photos' });
+    spinner.hide();
+    expect(overlayState.detail).toBeUndefined();
+    spinner.show();
+    expect(overlayState.detail).toBeUndefined();
+    spinner.hide(true);
+  });
 });

@@ -1,10 +1,12 @@
-import { overlayState, setOverlay } from './overlay';
+import { overlayState, setOverlay, setOverlayDetail } from './overlay';
 
 export interface Spinner {
   show(message?: string): boolean;
   hide(force?: boolean): boolean;
   /** Outstanding requests. */
   count(): number;
+  /** The line under the message while the overlay is up ("6 of 14 photos"); gone when it hides. */
+  detail(text: string | undefined): void;
 }
 
 export function createSpinner(): Spinner {
@@ -30,6 +32,9 @@ export function createSpinner(): Spinner {
       return false;
     },
     count: () => count,
+    detail(text) {
+      if (count > 0) setOverlayDetail(text);
+    },
   };
 }
 

@@ -62,4 +62,19 @@ describe('mayReplace', () => {
     run.deps.saveState.mockRejectedValueOnce(new Error('disk'));
     await expect(run.guard.mayReplace({ kind: 'new' })).resolves.toBe(true);
   });
+
+  it('a second call while the question is open is refused without a second question', async () => {
+    let reply!: (ok: boolean) => void;
+    const run = setup(stateOf({}), true);
+    run.deps.confirm.mockImplementationOnce(() => {
+      run.events.push('ask');
+      return new Promise<boolean>((r) => (reply = r));
+    });
+    const first = run.guard.mayReplace({ kind: 'server', id: 3 });
+    await vi.waitFor(() => expect(run.events).toEqual(['ask']));
+    await expect(run.guard.mayReplace({ kind: 'server', id: 3 })).resolves.toBe(false);
+    reply(true);
+    await expect(first).resolves.toBe(true);
+    expect(run.events).toEqual(['ask', 'store null']);
+  });
 });

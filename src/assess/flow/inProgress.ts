@@ -36,6 +36,7 @@ export interface InProgressDeps {
 
 export function createInProgress(deps: InProgressDeps) {
   const log = (...args: unknown[]) => (deps.log ?? console.error)(...args);
+  let asking = false;
   return {
     /**
      * Asks before another record or a new appraisal replaces the appraisal in progress. True to go
@@ -51,7 +52,16 @@ export function createInProgress(deps: InProgressDeps) {
         state = { name: '', history: [], assessment: { vehicle: {} } };
       }
       if (!state || belongsTo(state, opening)) return true;
-      if (!(await deps.confirm().catch(() => false))) return false;
+      // A second tap while the question is open asks nothing more, and opens nothing.
+      if (asking) return false;
+      asking = true;
+      let goOn: boolean;
+      try {
+        goOn = await deps.confirm().catch(() => false);
+      } finally {
+        asking = false;
+      }
+      if (!goOn) return false;
       try {
         await deps.saveState(null);
       } catch (error) {

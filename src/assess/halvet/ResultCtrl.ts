@@ -58,6 +58,9 @@ export function createHalvetResultCtrl(deps: HalvetResultDeps) {
     /** The two pads, made once the screen's canvases exist. */
     usePads(made: Pads): void {
       pads = made;
+      // The first entry can run before the canvases exist: the pads then show the held signatures now.
+      made.dealer.reset();
+      made.customer.reset();
     },
     enter(): void {
       state.title = deps.title() ?? 'Appraisal';

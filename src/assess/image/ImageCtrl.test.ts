@@ -68,6 +68,7 @@ function fakeCanvas() {
           calls.push(`load ${String(target === canvasElement)} ${uri} ${editable}`);
         },
         initBlankCanvas: async () => undefined,
+        clearPad: () => undefined,
         reset: (reload, removeEvents) => void calls.push(`reset ${reload} ${removeEvents}`),
         isEdited: () => edited,
         hasPoints: () => edited,

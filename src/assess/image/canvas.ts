@@ -7,6 +7,11 @@ export interface CanvasHandler {
   loadImageToCanvas(imageUri: string | undefined, editable: boolean): Promise<void>;
   /** Sets the canvas up as a blank pad, with the watermark stretched over it; settles once painted. */
   initBlankCanvas(watermark?: string): Promise<void>;
+  /**
+   * A pad left clear, taking input, so that a picture under the canvas shows through; its first point sets it up
+   * blank (watermark included) under the strokes and runs `onInk`.
+   */
+  clearPad(onInk: () => void): void;
   /** Forgets the strokes; a photograph is drawn again with `reload` and stops taking input with `removeEvents`; a pad is set up blank again. */
   reset(reload: boolean, removeEvents: boolean): void;
   /** True when a point has been recorded since the photograph was last drawn in. */
@@ -78,6 +83,8 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
     let savedTouchAction = '';
     // Each load or set-up counts; a picture that arrives after a later one began is dropped.
     let generation = 0;
+    // Set while a clear pad waits for its first point.
+    let onFirstInk: (() => void) | undefined;
 
     function setPen(pen: { colour: string; width: number }) {
       ctx.strokeStyle = pen.colour;
@@ -116,6 +123,12 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
     }
 
     function record(at: Point, drag: boolean) {
+      if (onFirstInk) {
+        const ink = onFirstInk;
+        // The pad's own background goes under the first stroke: saved, it is a whole picture, never a transparent one.
+        void initBlankCanvas(watermark);
+        ink();
+      }
       const point = { ...at, drag };
       pending.push(point);
       history.push(point);
@@ -205,6 +218,7 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
 
     async function initBlankCanvas(path?: string): Promise<void> {
       mode = 'pad';
+      onFirstInk = undefined;
       const mine = ++generation;
       watermark = path;
       setPen(PAD_PEN);
@@ -242,6 +256,17 @@ export function createCanvasService(deps: CanvasDeps): CanvasService {
       },
 
       initBlankCanvas,
+
+      clearPad(onInk) {
+        mode = 'pad';
+        generation += 1;
+        pending = [];
+        history = [];
+        setPen(PAD_PEN);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        attach();
+        onFirstInk = onInk;
+      },
 
       reset(reload, removeEvents) {
         pending = [];

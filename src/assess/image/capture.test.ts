@@ -23,6 +23,7 @@ function drawnCanvas(outcome: { url: string } | Error, edited = true): CanvasHan
     written,
     loadImageToCanvas: async () => undefined,
     initBlankCanvas: async () => undefined,
+    clearPad: () => undefined,
     reset: () => undefined,
     isEdited: () => edited,
     hasPoints: () => edited,

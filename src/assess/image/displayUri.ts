@@ -1,4 +1,5 @@
 import type { Files } from '@/platform/files/definitions';
+import { devPhotoAddress } from './standInPhotos';
 
 /** What an `<img>` or a canvas loads for a stored image `uri`; the stored value stays as written. */
 export type DisplayUri = (uri: string) => Promise<string>;
@@ -10,7 +11,7 @@ const FILE_STORE_IMAGE = /^(file:\/\/|\/(?!\/))[^?#]*\/[0-9a-f]{8}-[0-9a-f]{4}-[
 
 export function createDisplayUri(files: Pick<Files, 'available' | 'webPath'>): DisplayUri {
   return async (uri) => {
-    if (!files.available || !FILE_STORE_IMAGE.test(uri)) return uri;
+    if (!files.available || !FILE_STORE_IMAGE.test(uri)) return devPhotoAddress(uri);
     return (await files.webPath({ name: uri })).webPath;
   };
 }

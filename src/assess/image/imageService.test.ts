@@ -29,6 +29,7 @@ function fakeCanvas() {
           handler.uri = uri;
         },
         initBlankCanvas: async () => undefined,
+        clearPad: () => undefined,
         reset: (reload: boolean, removeEvents: boolean) => handler.resets.push([reload, removeEvents]),
         isEdited: () => true,
         hasPoints: () => true,

@@ -16,8 +16,26 @@ function fakePad() {
     async initBlankCanvas(watermark?: string) {
       pad.watermark = watermark;
     },
-    reset: () => (pad.points = 0),
-    draw: () => (pad.points += 1),
+    /** Left clear over the held picture, waiting for its first point. */
+    clear: false,
+    onInk: undefined as (() => void) | undefined,
+    reset: () => {
+      pad.points = 0;
+      pad.clear = false;
+      pad.onInk = undefined;
+    },
+    clearPad(onInk: () => void) {
+      pad.points = 0;
+      pad.clear = true;
+      pad.onInk = onInk;
+    },
+    draw: () => {
+      const ink = pad.onInk;
+      pad.onInk = undefined;
+      pad.clear = false;
+      ink?.();
+      pad.points += 1;
+    },
     hasPoints: () => pad.points > 0,
     isEdited: () => true,
     loadImageToCanvas: async () => undefined,
@@ -136,5 +154,63 @@ describe('a signature pad', () => {
     expect(images.getAllImages()).toEqual(held);
     expect(deleteFile).not.toHaveBeenCalled();
     expect(() => pad.updateSignature()).not.toThrow();
+  });
+
+  describe('showing the signature held', () => {
+    function shown() {
+      const calls: (string | undefined)[] = [];
+      return { calls, show: (uri: string | undefined) => void calls.push(uri) };
+    }
+
+    it('leaves the pad clear over the held picture of its own type; saved untouched, the held one stays', async () => {
+      const held = [signature(1), signature(2, IMAGE_TYPES.CUSTOMER_SIGNATURE, 'https://photos.kestrova-standin.test/signature.jpg')];
+      const { service, images, pads, deleteFile, save } = build(held);
+      const dealer = shown();
+      const customer = shown();
+      const dealerPad = service.create('dealerSignatureCanvas', IMAGE_TYPES.SIGNATURE, undefined, dealer.show);
+      const customerPad = service.create('customerSignatureCanvas', IMAGE_TYPES.CUSTOMER_SIGNATURE, 'img/w.svg', customer.show);
+      dealerPad.reset();
+      customerPad.reset();
+      expect(dealer.calls).toEqual(['https://server.example/s/1.jpg']);
+      expect(customer.calls).toEqual(['https://photos.kestrova-standin.test/signature.jpg']);
+      expect(pads.map((p) => p.clear)).toEqual([true, true]);
+      expect(await save(dealerPad)).toBe('saved');
+      expect(await save(customerPad)).toBe('saved');
+      expect(images.getAllImages()).toEqual(held);
+      expect(pads.flatMap((p) => p.saved)).toEqual([]);
+      expect(deleteFile).not.toHaveBeenCalled();
+    });
+
+    it('a stroke replaces it: the picture is hidden and the save stores the new signature in its place', async () => {
+      const { service, images, pads, deleteFile, save } = build([signature(1), signature(2, IMAGE_TYPES.CUSTOMER_SIGNATURE)]);
+      const dealer = shown();
+      const pad = service.create('dealerSignatureCanvas', IMAGE_TYPES.SIGNATURE, undefined, dealer.show);
+      pad.reset();
+      pads[0].draw();
+      pads[0].draw();
+      expect(dealer.calls).toEqual(['https://server.example/s/1.jpg', undefined]);
+      expect(await save(pad)).toBe('saved');
+      expect(deleteFile).toHaveBeenCalledWith('https://server.example/s/1.jpg');
+      expect(images.getAllImages().map((i) => [i.type?.id, i.uri])).toEqual([
+        [IMAGE_TYPES.CUSTOMER_SIGNATURE.id, 'https://server.example/s/2.jpg'],
+        [IMAGE_TYPES.SIGNATURE.id, expect.stringMatching(FILE)],
+      ]);
+    });
+
+    it('"Reset signature" after a stroke shows the held one again; with none held the pad is blank and nothing shows', async () => {
+      const { service, pads } = build([signature(1)]);
+      const dealer = shown();
+      const customer = shown();
+      const dealerPad = service.create('dealerSignatureCanvas', IMAGE_TYPES.SIGNATURE, undefined, dealer.show);
+      const customerPad = service.create('customerSignatureCanvas', IMAGE_TYPES.CUSTOMER_SIGNATURE, undefined, customer.show);
+      dealerPad.reset();
+      pads[0].draw();
+      dealerPad.reset();
+      expect(dealer.calls).toEqual(['https://server.example/s/1.jpg', undefined, 'https://server.example/s/1.jpg']);
+      expect(pads[0]).toMatchObject({ clear: true, points: 0 });
+      customerPad.reset();
+      expect(customer.calls).toEqual([undefined]);
+      expect(pads[1].clear).toBe(false);
+    });
   });
 });

@@ -4,16 +4,22 @@ import type { UuidService } from '../record/uuid';
 import type { CanvasHandler, CanvasService } from './canvas';
 import { sameImageType } from './imageTypes';
 
-/** A blank pad on one canvas of a results page, saved as the appraisal's signature of one type. */
+/** A pad on one canvas of a results page, saved as the appraisal's signature of one type. */
 export interface SignatureHandler {
-  /** Blank again: strokes gone, background and watermark repainted. */
+  /**
+   * Strokes gone. With a signature of its type held and a way to show it, the pad is left clear over that picture,
+   * and the first stroke replaces it (the picture is hidden and the pad holds only the new signature); else blank.
+   */
   reset(): void;
   /** Saves the pad as the appraisal's image of its type, replacing the one held; an untouched pad keeps it. */
   updateSignature(success?: () => void, fail?: (error: unknown) => void): void;
 }
 
+/** Shows the held signature's stored uri under the pad, or nothing when given undefined. */
+export type ShowHeld = (uri: string | undefined) => void;
+
 export interface SignatureService {
-  create(canvas: string | HTMLCanvasElement, type?: ImageType, watermark?: string): SignatureHandler;
+  create(canvas: string | HTMLCanvasElement, type?: ImageType, watermark?: string, showHeld?: ShowHeld): SignatureHandler;
 }
 
 export interface SignatureDeps {
@@ -27,7 +33,7 @@ export interface SignatureDeps {
 
 export function createSignatureService(deps: SignatureDeps): SignatureService {
   return {
-    create(target, givenType, watermark) {
+    create(target, givenType, watermark, showHeld) {
       const type = givenType ?? deps.signatureType();
       const pad: CanvasHandler = deps.canvas.create(target);
       void pad.initBlankCanvas(watermark);
@@ -35,11 +41,21 @@ export function createSignatureService(deps: SignatureDeps): SignatureService {
 
       return {
         reset() {
+          const image = deps.images.getAllImages()[held()];
+          const uri = typeof image?.uri === 'string' ? image.uri : '';
+          // The held picture is shown under the canvas, never drawn into it: a server's picture drawn
+          // in would taint the canvas, and the next save would fail.
+          if (showHeld && uri) {
+            pad.clearPad(() => showHeld(undefined));
+            showHeld(uri);
+            return;
+          }
           pad.reset(true, false);
+          showHeld?.(undefined);
         },
         updateSignature(success, fail) {
-          // Reopening a saved appraisal shows blank pads: saving them untouched must not swap the real
-          // signatures for blank pictures. Only a first signature is stored blank.
+          // An untouched pad keeps the signature held (shown under it): saving must not swap it for a
+          // blank picture. Only a first signature is stored blank.
           if (!pad.hasPoints() && held() >= 0) {
             success?.();
             return;

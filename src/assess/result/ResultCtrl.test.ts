@@ -210,12 +210,13 @@ describe('on entry', () => {
     expect(s.ctrl.state).toMatchObject(shown);
   });
 
-  it('blanks both pads every time, and each reset row blanks its own pad', async () => {
+  it('resets both pads as they are made and on every entry, and each reset row resets its own pad', async () => {
     const s = await setup();
     s.ctrl.enter();
-    expect([s.pads.dealerSignatureCanvas.reset.mock.calls.length, s.pads.customerSignatureCanvas.reset.mock.calls.length]).toEqual([2, 2]);
+    // Made, the setup's entry, this entry.
+    expect([s.pads.dealerSignatureCanvas.reset.mock.calls.length, s.pads.customerSignatureCanvas.reset.mock.calls.length]).toEqual([3, 3]);
     s.ctrl.resetSignature('customerSignatureCanvas');
-    expect([s.pads.dealerSignatureCanvas.reset.mock.calls.length, s.pads.customerSignatureCanvas.reset.mock.calls.length]).toEqual([2, 3]);
+    expect([s.pads.dealerSignatureCanvas.reset.mock.calls.length, s.pads.customerSignatureCanvas.reset.mock.calls.length]).toEqual([3, 4]);
   });
 
   it('the back arrow and the hardware back button take the back step without a form', async () => {

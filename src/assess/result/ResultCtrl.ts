@@ -116,6 +116,9 @@ export function createResultCtrl(deps: ResultCtrlDeps) {
     /** The page's two pads, made once when its canvases exist. */
     setPads(made: Record<PadId, SignatureHandler>): void {
       pads = made;
+      // The first entry can run before the canvases exist: the pads then show the held signatures now.
+      made.dealerSignatureCanvas.reset();
+      made.customerSignatureCanvas.reset();
     },
 
     enter(): void {

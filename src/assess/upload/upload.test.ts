@@ -7,6 +7,7 @@ import { createMemoryFiles } from '../../../testkit/storageFiles';
 import { isServerUri } from '@/platform/files/definitions';
 import { createAssessmentStorage, type AssessmentStorage } from '../storage/storage';
 import type { AppraisalImage, AssessmentRecord } from '../record/types';
+import { overlayState } from '@/ui/overlay';
 import { createUpload, LOG_FAILURE, LOG_SUCCESS, type UploadService } from './upload';
 
 const CODE = '1234567';
@@ -44,6 +45,8 @@ let service: UploadService;
 let logged: unknown[][];
 let imageStatuses: unknown[];
 let reads: string[];
+/** Each line shown under the overlay's message, with the photos the server had acknowledged by then. */
+let progress: [number, string | undefined][];
 
 const stand = useAssessStandIn({ timeoutMs: 2000 });
 beforeEach(async () => {
@@ -67,6 +70,7 @@ beforeEach(async () => {
   logged = [];
   imageStatuses = [];
   reads = [];
+  progress = [];
   service = createUpload({
     api: {
       upload: rig.api.upload,
@@ -81,7 +85,14 @@ beforeEach(async () => {
           fail,
         ),
     },
-    spinner: rig.spinner,
+    spinner: {
+      show: rig.spinner.show,
+      hide: rig.spinner.hide,
+      detail: (text) => {
+        progress.push([imageStatuses.length, text]);
+        rig.spinner.detail(text);
+      },
+    },
     storage: {
       readAsDataURL: (uri) => {
         reads.push(uri);
@@ -377,6 +388,46 @@ describe('uploadAll', () => {
     expect(sentOrder()).toEqual(['record SRV']);
     expect(reads).toEqual([]);
     await until(() => deviceList().length === 0);
+  });
+});
+
+describe('the count of photos under "Uploading..."', () => {
+  const SIGNATURE = { id: 14, desc: 'Signature' };
+  it('counts every photo of the run but the server\'s, signatures included, as each is acknowledged', async () => {
+    const first = await saved('AAA', [{ imageId: 9, type: { id: 1, desc: 'Front' }, uri: `${PHOTO_HOST}/osf.jpg` }, localPhoto(1), { ...localPhoto(2), type: SIGNATURE }], { id: 4101 });
+    const second = await saved('BBB', [localPhoto(3)]);
+    const ending = uploadAll([first, second]);
+    expect(overlayState.detail).toBe('0 of 3 photos');
+    expect((await ending).outcome).toBe('success');
+    expect(progress).toEqual([
+      [0, '0 of 3 photos'],
+      [1, '1 of 3 photos'],
+      [2, '2 of 3 photos'],
+      [3, '3 of 3 photos'],
+    ]);
+    expect(overlayState.shown).toBe(false);
+    expect(overlayState.detail).toBeUndefined();
+  });
+
+  it('a photo that did not go is not counted, and the next record goes on counting', async () => {
+    const first = await saved('AAA', [localPhoto(1), localPhoto(2)]);
+    const second = await saved('BBB', [localPhoto(3)]);
+    // The last record goes first; then AAA's last photo is refused (status 3) and its other one is never tried.
+    await imageOverride({ skip: 1, body: { status: { id: 0 }, results: { status: { id: 3 } } } });
+    expect((await uploadAll([first, second])).outcome).toBe('partial');
+    expect(progress.map(([, text]) => text)).toEqual(['0 of 3 photos', '1 of 3 photos']);
+  });
+
+  it('a single upload counts its own photos; one of one is a photo', async () => {
+    const record = await saved('AAA', [localPhoto(1)]);
+    expect((await uploadOne(record)).outcome).toBe('success');
+    expect(progress.map(([, text]) => text)).toEqual(['0 of 1 photo', '1 of 1 photo']);
+  });
+
+  it('a run with no photo to send shows no count', async () => {
+    const record = await saved('SRV', [{ imageId: 1, type: { id: 1, desc: 'Front' }, uri: `${PHOTO_HOST}/osf.jpg` }], { id: 4101 });
+    expect((await uploadAll([record])).outcome).toBe('success');
+    expect(progress).toEqual([]);
   });
 });
 

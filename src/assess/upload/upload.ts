@@ -43,7 +43,7 @@ export function LogMessage(messageDetail: MessageDetails[], message: string): Lo
 
 export interface UploadDeps {
   api: Pick<AssessmentAPI, 'upload' | 'uploadImage' | 'logMessage'>;
-  spinner: { show(message?: string): unknown; hide(force?: boolean): unknown };
+  spinner: { show(message?: string): unknown; hide(force?: boolean): unknown; detail?(text: string | undefined): unknown };
   storage: Pick<AssessmentStorage, 'readAsDataURL' | 'deleteAssessment' | 'setServerId'>;
   /** True for a photo the server holds (its own https address); such photos are never read nor sent. */
   isServerUri(uri: string): boolean;
@@ -79,6 +79,15 @@ function statusId(reply: AssessmentReply): unknown {
   return isRecord(results.status) ? results.status.id : undefined;
 }
 
+/** The overlay's line under "Uploading...": photos acknowledged of all the run sends. */
+export const photoProgress = (sent: number, total: number): string => `${sent} of ${total} ${total === 1 ? 'photo' : 'photos'}`;
+
+/** How far a run has gone in photos; a run with none shows no line. */
+interface Progress {
+  sent: number;
+  total: number;
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createUpload(deps: UploadDeps): UploadService {
@@ -97,6 +106,23 @@ export function createUpload(deps: UploadDeps): UploadService {
     );
   }
 
+  /** The photos a record's upload sends: signatures included, the server's own left out. */
+  function photosToSend(record: AssessmentRecord | undefined): AppraisalImage[] {
+    return (Array.isArray(record?.images) ? record.images : []).filter(
+      (image): image is AppraisalImage => isRecord(image) && !(typeof image.uri === 'string' && deps.isServerUri(image.uri)),
+    );
+  }
+
+  function showProgress(progress: Progress): void {
+    if (progress.total > 0) deps.spinner.detail?.(photoProgress(progress.sent, progress.total));
+  }
+
+  function startProgress(records: (AssessmentRecord | undefined)[]): Progress {
+    const progress = { sent: 0, total: records.reduce((sum, record) => sum + photosToSend(record).length, 0) };
+    showProgress(progress);
+    return progress;
+  }
+
   function continueWith(run: () => void): void {
     try {
       run();
@@ -106,7 +132,7 @@ export function createUpload(deps: UploadDeps): UploadService {
   }
 
   /** Sends the photos from the last to the first; false when one did not go (those left are not sent). */
-  async function sendImages(images: AppraisalImage[], assessmentId: unknown): Promise<boolean> {
+  async function sendImages(images: AppraisalImage[], assessmentId: unknown, progress: Progress): Promise<boolean> {
     const left = [...images];
     let image: AppraisalImage | undefined;
     while ((image = left.pop())) {
@@ -124,14 +150,14 @@ export function createUpload(deps: UploadDeps): UploadService {
         return false;
       }
       if (!IMAGE_HELD.includes(statusId(answer.reply) as number)) return false;
+      progress.sent += 1;
+      showProgress(progress);
     }
     return true;
   }
 
-  async function sendRecord(record: AssessmentRecord): Promise<RecordOutcome> {
-    const images = (Array.isArray(record.images) ? record.images : []).filter(
-      (image): image is AppraisalImage => isRecord(image) && !(typeof image.uri === 'string' && deps.isServerUri(image.uri)),
-    );
+  async function sendRecord(record: AssessmentRecord, progress: Progress): Promise<RecordOutcome> {
+    const images = photosToSend(record);
     // The client writes the body's JSON text as the call starts: that text is the record's copy,
     // with no second copy of every photo a browser holds inline.
     const answer = await call((win, fail) => deps.api.upload(record, win, fail));
@@ -150,7 +176,7 @@ export function createUpload(deps: UploadDeps): UploadService {
       deps.storage.setServerId(record, serverId).catch((error: unknown) => log('Server id not kept on the device', error));
     }
 
-    const imagesSent = await sendImages(images, serverId);
+    const imagesSent = await sendImages(images, serverId, progress);
     if (imagesSent) {
       deps.storage.deleteAssessment(record).catch((error: unknown) => log('Sent appraisal not deleted', error));
     } else {
@@ -159,9 +185,9 @@ export function createUpload(deps: UploadDeps): UploadService {
     return { sent: true, imagesFailed: !imagesSent };
   }
 
-  async function sendGuarded(record: AssessmentRecord): Promise<RecordOutcome> {
+  async function sendGuarded(record: AssessmentRecord, progress: Progress): Promise<RecordOutcome> {
     try {
-      return await sendRecord(record);
+      return await sendRecord(record, progress);
     } catch (error) {
       log('Appraisal not sent', error);
       return { sent: false };
@@ -187,11 +213,12 @@ export function createUpload(deps: UploadDeps): UploadService {
       // A run of its own: records that leave the device list must not disturb it.
       const run = [...records];
       deps.spinner.show();
+      const progress = startProgress(run);
       void (async () => {
         await pause(UPLOAD_ALL_DELAY_MS);
         let record: AssessmentRecord | undefined;
         while ((record = run.pop())) {
-          const outcome = await sendGuarded(record);
+          const outcome = await sendGuarded(record, progress);
           if (!outcome.sent) {
             sendLog(details, LOG_FAILURE);
             deps.spinner.hide(true);
@@ -210,10 +237,11 @@ export function createUpload(deps: UploadDeps): UploadService {
     upload(record, success, fail, partial) {
       hasInvalidImages = false;
       deps.spinner.show();
+      const progress = startProgress([record]);
       void (async () => {
         // One turn of the event loop, so that the overlay is drawn first.
         await pause(0);
-        const outcome = await sendGuarded(record);
+        const outcome = await sendGuarded(record, progress);
         deps.spinner.hide();
         if (!outcome.sent) continueWith(() => ('value' in outcome ? fail(outcome.value) : fail()));
         else continueWith(() => (outcome.imagesFailed ? partial() : success()));

@@ -15,8 +15,8 @@ describe('memory kv', () => {
   it('a failing store throws and keeps what it had', () => {
     const kv = createMemoryKv({ a: '1' });
     kv.failWrites(true);
-    expect(() => kv.setItem('a', '2')).toThrow();
-    expect(() => kv.removeItem('a')).toThrow();
+    expect(() => kv.setItem('a', '2')).toThrow('QuotaExceededError: the store is full');
+    expect(() => kv.removeItem('a')).toThrow('QuotaExceededError: the store is full');
     expect(kv.getItem('a')).toBe('1');
     kv.failWrites(false);
     kv.setItem('a', '3');
