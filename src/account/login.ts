@@ -6,6 +6,7 @@ import { showAlert, type AlertOptions } from '@/ui/alerts';
 import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
 import { $tradeAPI } from './tradeApi';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 export interface LoginInputs {
   customerCode?: string;
@@ -52,10 +53,6 @@ function failureFor(status: number): Refusal {
     return { title: 'Login failed', text: 'Connection maybe down or server maybe offline. Please check you are online and try again.' };
   }
   return { title: `Login connection failed (${s})`, text: 'Please check you are online and try again.' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {

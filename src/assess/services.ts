@@ -4,7 +4,7 @@ import { markRaw } from 'vue';
 import { $VYR } from '@/lib/vyr';
 import { isServerUri } from '@/platform/files/definitions';
 import { platform } from '@/platform';
-import { showAlert } from '@/ui/alerts';
+import { askToGoOn, showAlert } from '@/ui/alerts';
 import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
 import { createAssessmentAPI } from './api/api';
@@ -42,15 +42,7 @@ import { createRestore } from './flow/restore';
 export { $storage };
 
 /** A pop-up with Cancel and OK; true for OK. */
-const confirmOk = async ({ title, text }: { title: string; text: string }) =>
-  (await showAlert({
-    title,
-    text,
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'OK', role: 'confirm' },
-    ],
-  })) === 'confirm';
+const confirmOk = ({ title, text }: { title: string; text: string }) => askToGoOn({ title, text });
 
 const errorAlert = ({ title, text }: { title: string; text: string }) => void showAlert({ title, text, cssClass: 'alert-error' });
 
@@ -196,15 +188,7 @@ export const $serverSearch = createServerSearch({
   spinner: $spinner,
   loadImages: (images, success, fail) => $imageHandler.loadImages(images, success, fail),
   alert: errorAlert,
-  confirm: async ({ title, paragraphs, ok, cancel }) =>
-    (await showAlert({
-      title,
-      text: paragraphs.join('\n\n'),
-      buttons: [
-        { text: ok, role: 'confirm' },
-        { text: cancel, role: 'cancel' },
-      ],
-    })) === 'confirm',
+  confirm: ({ title, paragraphs, ok, cancel }) => askToGoOn({ title, text: paragraphs.join('\n\n'), ok, cancel, okFirst: true }),
 });
 
 export const $loader = createLoader({
@@ -225,15 +209,7 @@ export const $loader = createLoader({
 export const $inProgress = createInProgress({
   getState: () => $storage.getState(),
   saveState: (state) => $storage.saveState(state),
-  confirm: async () =>
-    (await showAlert({
-      title: DISCARD_IN_PROGRESS.title,
-      text: DISCARD_IN_PROGRESS.text,
-      buttons: [
-        { text: DISCARD_IN_PROGRESS.cancel, role: 'cancel' },
-        { text: DISCARD_IN_PROGRESS.ok, role: 'confirm' },
-      ],
-    })) === 'confirm',
+  confirm: () => askToGoOn(DISCARD_IN_PROGRESS),
 });
 
 export const $cleanup = createCleanup({

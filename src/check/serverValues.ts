@@ -1,7 +1,7 @@
 // Reading the groups of a check as the server sent them: records, lists of records,
 // and values that are texts or numbers.
 import type { JsonRecord } from '@/lib/vyr/check/checkTypes';
-import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 export function member(group: unknown, name: string): unknown {
   return isRecord(group) ? group[name] : undefined;

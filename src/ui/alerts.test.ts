@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { textMarkup } from './alerts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { askToGoOn, textMarkup } from './alerts';
+
+// The alert as the screen framework is asked to build it, closed with the role the test picks.
+const made = vi.hoisted(() => ({ options: [] as { buttons: { text: string; role: string }[]; cssClass: string | string[] }[], role: '' as string | undefined }));
+vi.mock('@ionic/vue', () => ({
+  alertController: {
+    create: async (options: (typeof made.options)[number]) => {
+      made.options.push(options);
+      return { present: async () => undefined, onDidDismiss: async () => ({ role: made.role }) };
+    },
+  },
+}));
 
 describe('textMarkup', () => {
   it.each([
@@ -15,5 +26,38 @@ describe('textMarkup', () => {
     ['nothing is nothing', '', ''],
   ])('%s', (_case, text, markup) => {
     expect(textMarkup(text)).toBe(markup);
+  });
+});
+
+describe('askToGoOn', () => {
+  beforeEach(() => {
+    made.options.length = 0;
+  });
+
+  it.each([
+    ['Cancel before OK unless told', {}, ['Cancel:cancel', 'OK:confirm']],
+    ['its own texts in the same order', { ok: 'Continue', cancel: 'Keep' }, ['Keep:cancel', 'Continue:confirm']],
+    ['the way on first where asked', { ok: 'Yes', cancel: 'No', okFirst: true }, ['Yes:confirm', 'No:cancel']],
+  ])('%s', async (_case, question, buttons) => {
+    made.role = 'cancel';
+    await askToGoOn({ title: 'T', text: 'A  B', ...question });
+    expect(made.options[0].buttons.map((b) => `${b.text}:${b.role}`)).toEqual(buttons);
+  });
+
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+    ['backdrop', false],
+    [undefined, false],
+  ])('closed by %s goes on: %s', async (role, goesOn) => {
+    made.role = role;
+    expect(await askToGoOn({ title: 'T', text: 'x' })).toBe(goesOn);
+  });
+
+  it('keeps the style it is given beside the text layout', async () => {
+    made.role = 'confirm';
+    await askToGoOn({ title: 'T', text: 'x', cssClass: 'alert-error' });
+    await askToGoOn({ title: 'T', text: 'x' });
+    expect(made.options.map((o) => o.cssClass)).toEqual([['alert-error', 'alert-text'], 'alert-text']);
   });
 });

@@ -70,3 +70,29 @@ export async function showAlert(options: AlertOptions): Promise<string | undefin
   const { role } = await alert.onDidDismiss();
   return role;
 }
+
+/** A question with a way back and a way on. */
+export interface GoOnQuestion {
+  title: string;
+  text: string;
+  /** The way on; "OK" unless given. */
+  ok?: string;
+  /** The way back; "Cancel" unless given. */
+  cancel?: string;
+  /** The way on stands before the way back, not after it. */
+  okFirst?: boolean;
+  cssClass?: string;
+}
+
+/** Asks the question; true only for the way on (closing the alert any other way is the way back). */
+export async function askToGoOn(question: GoOnQuestion): Promise<boolean> {
+  const ok: AlertButton = { text: question.ok ?? 'OK', role: 'confirm' };
+  const cancel: AlertButton = { text: question.cancel ?? 'Cancel', role: 'cancel' };
+  const role = await showAlert({
+    title: question.title,
+    text: question.text,
+    cssClass: question.cssClass,
+    buttons: question.okFirst ? [ok, cancel] : [cancel, ok],
+  });
+  return role === 'confirm';
+}

@@ -2,6 +2,7 @@ import type { AnalyticsTimer, ErrorDetails } from '@/lib/vyr/types';
 import type { HttpMethod, HttpRequest, HttpResult } from '@/platform/http/definitions';
 import type { KeyValueStore } from '@/platform/kv/definitions';
 import type { AssessmentRecord } from '../record/types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 const BASE_PATH = '/kestrova/api/assessment/';
 export const MAX_RETRIES = 3;
@@ -70,10 +71,6 @@ const LIST_KEY: Record<ListName, string> = {
   sites: 'sites_',
   flatpacks: 'flatpacks_',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function timeoutDetails(timeoutMs: number): ErrorDetails {
   return { title: 'timeout', message: `Request took longer than ${Math.floor(timeoutMs / 1000)} secs`, errorCode: 408 };

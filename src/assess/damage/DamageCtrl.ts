@@ -7,6 +7,7 @@ import type { DamageService } from './damage';
 import type { AppraisalDamage } from './types';
 import type { DrillType } from './DrillCtrl';
 import type { AppraisalState } from '@/lib/vyr/core/states';
+import { oneAtATime } from '../flow/oneAtATime';
 
 export type SummaryState = 'assess.damage' | 'assess.editDamage';
 
@@ -63,20 +64,9 @@ export function createDamageCtrl(state: SummaryState, deps: DamageCtrlDeps) {
     /** Photos of the appraisal: the photographs rows. */
     photoCount: 0,
   });
-  let busy = false;
-
-  /** One action at a time: a second tap during a pop-up or a move is dropped. */
-  const guarded =
-    (action: () => Promise<unknown>) =>
-    async (): Promise<void> => {
-      if (busy) return;
-      busy = true;
-      try {
-        await action();
-      } finally {
-        busy = false;
-      }
-    };
+  // One action at a time: a second tap during a pop-up or a move is dropped.
+  const guard = oneAtATime();
+  const guarded = (action: () => Promise<unknown>) => (): Promise<void> => guard.run(action);
 
   const isRecorded = (current: AppraisalDamage) => damage.getDamages().includes(current);
 
@@ -98,7 +88,7 @@ export function createDamageCtrl(state: SummaryState, deps: DamageCtrlDeps) {
     view.repair = rows.repair;
     view.damagePhotos = damage.countImages();
     view.photoCount = deps.photos().length;
-    busy = false;
+    guard.reset();
     deps.registerBack(state, discard);
   }
 
@@ -139,16 +129,12 @@ export function createDamageCtrl(state: SummaryState, deps: DamageCtrlDeps) {
     await toDiagram();
   }
 
-  async function discard(): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
+  function discard(): Promise<void> {
+    return guard.run(async () => {
       if (!(await deps.confirm(DISCARD_CONFIRM))) return;
       deps.amendment.restore(damage.getCurrent());
       await deps.previous();
-    } finally {
-      busy = false;
-    }
+    });
   }
 
   return {

@@ -4,6 +4,7 @@ import type { Amendment } from './amendment';
 import type { DamageService } from './damage';
 import type { ChosenRepair, DamageComponent, DamageFault, DamageSeverity } from './types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
+import { oneAtATime } from '../flow/oneAtATime';
 
 /** What the drill-down reads of the appraisal type. */
 export interface DrillType {
@@ -77,14 +78,8 @@ export function createDrillCtrl(state: DrillState, deps: DrillDeps) {
   const view = reactive({ title: '', heading: '', items: [] as DrillItem[] });
   const { damage } = deps;
   // A second tap while the first one's move runs would write over the choice it made.
-  let moving = false;
-  const once = (step: () => Promise<unknown>) => (): Promise<unknown> => {
-    if (moving) return Promise.resolve(false);
-    moving = true;
-    return step().finally(() => {
-      moving = false;
-    });
-  };
+  const guard = oneAtATime();
+  const once = (step: () => Promise<unknown>) => (): Promise<unknown> => guard.run(step);
 
   const component = (entry: DamageComponent): DrillItem => ({
     label: labelOf(entry),
@@ -153,7 +148,7 @@ export function createDrillCtrl(state: DrillState, deps: DrillDeps) {
       view.title = deps.title() ?? 'Appraisal';
       view.heading = heading;
       view.items = items;
-      moving = false;
+      guard.reset();
       deps.registerBack(state, back);
     },
     back,

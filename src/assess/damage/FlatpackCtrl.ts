@@ -3,6 +3,7 @@ import { givenCount } from '../record/records';
 import type { DamageService } from './damage';
 import { PANEL_KEYS, type AppraisalDamage, type PanelKey } from './types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
+import { oneAtATime } from '../flow/oneAtATime';
 
 /** What a tap on the diagrams means, read from the id of the tapped shape's group. */
 export type DiagramTap = { kind: 'none' } | { kind: 'panel'; key: PanelKey } | { kind: 'misc' } | { kind: 'section'; section: string };
@@ -95,17 +96,7 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
   // The records themselves, outside the screen's reactive state: the drill-down edits them in place.
   let shown: AppraisalDamage[] = [];
   // One move at a time: a second tap while a move waits for its page does nothing.
-  let busy = false;
-
-  async function once(work: () => Promise<unknown>): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await work();
-    } finally {
-      busy = false;
-    }
-  }
+  const guard = oneAtATime();
 
   function beginDamage(area: string, section: string): Promise<unknown> {
     deps.damage.filterComponents(area, section);
@@ -129,7 +120,7 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
       shown = [...deps.damage.getDamages()];
       // Rows are rebuilt whole on each entry: nothing inside them needs watching.
       state.rows = markRaw(shown.map((damage, i) => ({ key: `${text(damage.id)}:${i}`, component: componentLine(damage), fault: faultLine(damage) })));
-      busy = false;
+      guard.reset();
     },
     /** Colours the diagrams now in the page. */
     highlight: () => deps.damage.highlight(),
@@ -141,21 +132,21 @@ export function createFlatpackCtrl(deps: FlatpackCtrlDeps) {
         state.active = tap.key;
         return Promise.resolve();
       }
-      return once(() => (tap.kind === 'misc' ? beginDamage(MISC_AREA, MISC_SECTION) : beginDamage(state.active, tap.section)));
+      return guard.run(() => (tap.kind === 'misc' ? beginDamage(MISC_AREA, MISC_SECTION) : beginDamage(state.active, tap.section)));
     },
     /** A tap on the row at that place in the list. */
     openDamage(row: number): Promise<void> {
       const damage = shown[row];
       if (!damage) return Promise.resolve();
-      return once(() => {
+      return guard.run(() => {
         deps.damage.setCurrent(damage);
         return deps.go('assess.editDamage');
       });
     },
-    openInteriorGrade: () => once(() => deps.go('assess.interiorDamage')),
+    openInteriorGrade: () => guard.run(() => deps.go('assess.interiorDamage')),
     back: () => deps.goBack(),
     done(): Promise<void> {
-      return once(async () => {
+      return guard.run(async () => {
         if (deps.hasInteriorGrade() && !deps.interiorGrade()) {
           void deps.alert({ title: 'Interior Grade Required', text: 'Please select a grade for the interior.' });
           return;

@@ -10,6 +10,7 @@ import type {
   Flatpack,
   FlatpackSection,
 } from './types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** What the damage record reads of a photo: which damage it documents, and its file. */
 export interface DamagePhoto {
@@ -83,9 +84,6 @@ export function dataUnavailable(): ErrorDetails {
     message: 'There is insufficient data to complete your request.\n\nIf you are offline, try working online to update your device cache.',
   };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The data is held as received: anything that is not a list of records reads as an empty list.
 function listOf<T>(value: unknown): T[] {

@@ -1,5 +1,5 @@
 // The drill-down and interior screens' controllers over the appraisal services.
-import { showAlert } from '@/ui/alerts';
+import { askToGoOn } from '@/ui/alerts';
 import { $backButton } from '../flow/backButton';
 import { pageContext } from '../flow/pageContext';
 import { pick } from '../pickList';
@@ -25,15 +25,7 @@ export const drillCtrl = (state: DrillState) =>
     registerBack: (name, action) => $backButton.register(name, action),
   });
 
-const confirm = async ({ title, text }: { title: string; text: string }) =>
-  (await showAlert({
-    title,
-    text,
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'OK', role: 'confirm' },
-    ],
-  })) === 'confirm';
+const confirm = ({ title, text }: { title: string; text: string }) => askToGoOn({ title, text });
 
 export const damageCtrl = (state: SummaryState) =>
   createDamageCtrl(state, {

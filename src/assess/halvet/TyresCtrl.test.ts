@@ -4,7 +4,7 @@ import type { BackForm } from '../flow/pageContext';
 import { goBackFrom } from '../flow/pageManager';
 import { DEPTH_DELAY_MS, type DepthKey } from '../tyres/TyresCtrl';
 import type { AssessmentRecord } from '../record/types';
-import { createHalvetTyresCtrl, halvetOutlined, halvetTyresValid, isMandatory } from './TyresCtrl';
+import { createHalvetTyresCtrl, isMandatory } from './TyresCtrl';
 import type { AppraisalState } from '@/lib/vyr/core/states';
 
 const texts = (over: Partial<Record<DepthKey, string>> = {}) => ({ nsf: '', nsr: '', osr: '', osf: '', spare: '', ...over });
@@ -38,7 +38,7 @@ function setup(route: { state: AppraisalState; mandatory: unknown }, { edit = fa
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('the dealer-group tread depth rules', () => {
+describe('the dealer-group tyres parameter', () => {
   it.each([
     ['true', true],
     ['false', false],
@@ -47,27 +47,6 @@ describe('the dealer-group tread depth rules', () => {
     ['TRUE', false],
   ])('the parameter %j makes the depths required: %s', (param, mandatory) => {
     expect(isMandatory(param)).toBe(mandatory);
-  });
-
-  it.each([
-    ['empty depths', texts(), true, false],
-    ['empty depths', texts(), false, true],
-    ['the wheels without a spare', texts(wheels), true, true],
-    ['a depth of 51', texts({ nsf: '51' }), false, false],
-    ['a spare of 51', texts({ ...wheels, spare: '51' }), true, false],
-    ['a depth of 12.55', texts({ ...wheels, osf: '12.55' }), true, false],
-    ['a depth of 50', texts({ ...wheels, osf: '50' }), true, true],
-  ])('%s, mandatory %s: valid %s', (_name, typed, mandatory, valid) => {
-    expect(halvetTyresValid(typed, mandatory)).toBe(valid);
-  });
-
-  it.each([
-    [true, false, false],
-    [true, true, true],
-    [false, true, false],
-  ])('an empty NSF, mandatory %s, submitted %s: outlined %s', (mandatory, submitted, shown) => {
-    expect(halvetOutlined(texts(), submitted, mandatory).nsf).toBe(shown);
-    expect(halvetOutlined(texts(), submitted, mandatory).spare).toBe(false);
   });
 });
 

@@ -1,47 +1,22 @@
 import { reactive, readonly } from 'vue';
 import type { AssessmentDataService } from '../record/data';
-import type { BackForm } from '../flow/pageContext';
-import { SPARE_TYRES } from '../record/records';
-import { createDepthEntry } from '../tyres/depthEntry';
-import { breaksLimit, type DepthKey } from '../tyres/TyresCtrl';
+import type { DepthKey } from '../tyres/depthEntry';
+import { createDepthForm, type DepthFormDeps } from '../tyres/depthForm';
 import type { CoverDetails, TyreDetails } from '../record/types';
 import { ensureDetails } from './details';
 import type { AppraisalState } from '@/lib/vyr/core/states';
-
-export const HALVET_DEPTHS: readonly { key: DepthKey; label: string; wheel: boolean }[] = [
-  { key: 'nsf', label: 'NSF', wheel: true },
-  { key: 'nsr', label: 'NSR', wheel: true },
-  { key: 'osr', label: 'OSR', wheel: true },
-  { key: 'osf', label: 'OSF', wheel: true },
-  { key: 'spare', label: 'Spare', wheel: false },
-];
 
 type Texts = Record<DepthKey, string>;
 
 /** Only the router parameter's text "true" makes the four wheel depths required. */
 export const isMandatory = (param: unknown): boolean => param === 'true';
 
-/** The fields outlined in red: those that break a limit, and once submitted the empty required ones. */
-export function halvetOutlined(texts: Texts, submitted: boolean, mandatory: boolean): Record<DepthKey, boolean> {
-  const result = {} as Record<DepthKey, boolean>;
-  for (const { key, wheel } of HALVET_DEPTHS) {
-    result[key] = breaksLimit(texts[key]) || (submitted && mandatory && wheel && texts[key].trim() === '');
-  }
-  return result;
-}
-
-export const halvetTyresValid = (texts: Texts, mandatory: boolean): boolean => !Object.values(halvetOutlined(texts, true, mandatory)).some(Boolean);
-
-export interface HalvetTyresDeps {
+export interface HalvetTyresDeps extends DepthFormDeps {
   data: Pick<AssessmentDataService, 'getCurrent' | 'getTyres' | 'setTyres' | 'getBasic' | 'setBasic' | 'getCover' | 'setCover'>;
   isEdit(): boolean;
   title(): string | undefined;
-  next(): Promise<unknown>;
-  /** The root back step with this screen's form. */
-  goBack(form: BackForm): void;
   /** The hardware back action of the router state the screen is shown under. */
   registerBack(state: AppraisalState, action: () => void): void;
-  pick(event: Event, labels: readonly string[]): Promise<number | undefined>;
 }
 
 export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
@@ -53,71 +28,25 @@ export function createHalvetTyresCtrl(deps: HalvetTyresDeps) {
     edit: false,
     title: '',
   });
-  const form = reactive<BackForm>({
-    submitted: false,
-    get valid() {
-      return halvetTyresValid(state.texts, state.mandatory);
-    },
-  });
-  const depths = createDepthEntry(deps.data, state.texts);
-  const tyres = depths.tyres;
-  const flush = depths.flush;
-  let moving = false;
-
-  function back(): void {
-    flush();
-    deps.goBack(form);
-  }
+  const depthForm = createDepthForm(deps, state, () => state.mandatory);
 
   return {
     state: readonly(state),
-    form: readonly(form),
-    depths: HALVET_DEPTHS,
-    outlined: () => halvetOutlined(state.texts, form.submitted, state.mandatory),
-    /** Next and Done are off while a submitted form is invalid. */
-    blocked: () => form.submitted && !form.valid,
+    ...depthForm.page,
 
     /** On each entry: the state shown and its `mandatory` parameter. */
     enter(route: { state: AppraisalState; mandatory: unknown }): void {
       ensureDetails(deps.data);
-      const held = deps.data.getTyres();
-      depths.load(held);
-      state.spareTyre = held?.spareTyre;
+      depthForm.load();
       state.cover = deps.data.getCover() ?? { extendedWarranty: false, paintFabricCover: false, tyreAlloyCover: false };
       state.mandatory = isMandatory(route.mandatory);
       state.edit = deps.isEdit();
       state.title = deps.title() ?? 'Appraisal';
-      form.submitted = false;
-      moving = false;
-      deps.registerBack(route.state, back);
-    },
-    leave: flush,
-    depthChange: depths.change,
-    spareTyreText: () => state.spareTyre ?? 'Select',
-    async chooseSpareTyre(event: Event): Promise<void> {
-      const index = await deps.pick(event, SPARE_TYRES);
-      const value = index === undefined ? undefined : SPARE_TYRES[index];
-      if (value === undefined) return;
-      tyres().spareTyre = value;
-      state.spareTyre = value;
+      deps.registerBack(route.state, depthForm.page.back);
     },
     setTyreAlloyCover(on: boolean): void {
       state.cover.tyreAlloyCover = on;
     },
-    async next(): Promise<void> {
-      if (moving) return;
-      flush();
-      form.submitted = true;
-      if (!form.valid) return;
-      moving = true;
-      try {
-        await deps.next();
-      } finally {
-        moving = false;
-      }
-    },
-    /** "Done", the back arrow and the hardware back button. */
-    back,
   };
 }
 

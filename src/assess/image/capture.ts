@@ -3,6 +3,7 @@
 import type { TakePhotoOptions } from '@/platform/camera/definitions';
 import type { AppraisalImage, AssessmentState } from '../record/types';
 import { IMAGE_TYPES } from './imageTypes';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** JPEG quality 85 at 1600 by 1200: a file the camera writes, never inline data. */
 export const CAPTURE_SETTINGS: TakePhotoOptions = { quality: 85, size: { width: 1600, height: 1200 } };
@@ -19,10 +20,6 @@ export const CAMERA_UNAVAILABLE = {
   title: 'Camera Unavailable',
   text: 'Camera operations are not supported on your device',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A record that a capture began and no picture has reached: no id and no uri. */
 export function isEmptyCapture(image: unknown): image is AppraisalImage {

@@ -1,5 +1,6 @@
 import type { AssessmentSummary } from '../search/serverSearch';
 import type { AssessmentRecord } from '../record/types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** A server summary as the model holds it; after a fetch it carries the full record too. */
 export interface PreviousAppraisal extends AssessmentSummary {
@@ -55,10 +56,6 @@ export interface PreviousAppraisalsModel {
    * then loaded. Rejects with an OpenFailure; never settles when the user keeps the saved version.
    */
   open(entry: PreviousAppraisal): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The part of a saveDate before its first blank. */

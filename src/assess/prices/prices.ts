@@ -1,6 +1,7 @@
 import type { ErrorDetails } from '@/lib/vyr/types';
 import type { AssessmentAPI } from '../api/api';
 import { DEFAULT_REPAIR, REPORT_ONLY_TYPE, type PriceIds, type PriceList, type PriceListRef, type Repair, type Site } from './types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** How long held lists serve before the next `init` asks the server again. */
 export const PRICES_MAX_AGE_MS = 10 * 60 * 1000;
@@ -41,10 +42,6 @@ interface Held<T> {
   list?: T[];
   at: number;
   customerCode?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);

@@ -6,6 +6,7 @@ import type { PriceIds } from '../prices/types';
 import type { SelectedSpec } from '../spec/checklist';
 import type { AssessmentStorage } from '../storage/storage';
 import type { AppraisalImage, AssessmentRecord, AssessmentState, SearchParams, VehicleDetails } from './types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** What the capture services hold of the appraisal in progress, read at each save or snapshot. */
 export interface CaptureParts {
@@ -76,10 +77,6 @@ export interface AssessmentService {
    * is spared as still in use. Failures are only logged; an unreadable records file changes nothing.
    */
   delete(): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

@@ -5,6 +5,7 @@ import type { AssessmentGrades } from '../grades/types';
 import type { ImageHandler } from '../image/imageHandler';
 import type { Spec } from '../spec/checklist';
 import type { AppraisalImage, AssessmentRecord, AssessmentState } from './types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** What loading needs of the page flow. */
 export interface LoaderPageFlow {
@@ -43,10 +44,6 @@ export interface CleanupDeps {
   images: { reset(): void };
   spec: { reset(): void };
   grade: { reset(): void };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

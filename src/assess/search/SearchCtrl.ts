@@ -6,6 +6,7 @@ import type { AssessmentStorage } from '../storage/storage';
 import type { AssessmentRecord, AssessmentState, SearchParams } from '../record/types';
 import type { AssessmentSummary, SearchResultGroup, ServerSearch } from './serverSearch';
 import type { AppraisalState } from '@/lib/vyr/core/states';
+import { oneAtATime } from '../flow/oneAtATime';
 
 export type SearchKey = SearchParams['key'];
 
@@ -90,7 +91,8 @@ export function createSearchCtrl(deps: SearchDeps) {
   params.key = 'VRM';
   let savedAppraisals: AssessmentRecord[] = [];
   let stopFollowing: (() => void) | undefined;
-  let busy = false;
+  // One at a time: a second tap while a search or lookup is open does nothing.
+  const guard = oneAtATime();
 
   const state = reactive({
     /** The inputs' texts as typed, upper-cased. */
@@ -150,24 +152,13 @@ export function createSearchCtrl(deps: SearchDeps) {
     await deps.go('assess.vehicle');
   }
 
-  /** One at a time: a second tap while a search or lookup is open does nothing. */
-  async function once(run: () => Promise<void>): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await run();
-    } finally {
-      busy = false;
-    }
-  }
-
   return {
     state: readonly(state),
     params: readonly(params),
     limits: LIMITS,
 
     enter(): void {
-      busy = false;
+      guard.reset();
       state.savedCount = 0;
       clearSearch();
       state.online = deps.assessment.isOnline();
@@ -212,7 +203,7 @@ export function createSearchCtrl(deps: SearchDeps) {
     isValid: () => isFormValid(params),
     submit(): Promise<void> {
       if (!isFormValid(params)) return Promise.resolve();
-      return once(isSearch() ? search : newAssessment);
+      return guard.run(isSearch() ? search : newAssessment);
     },
     clearSearch,
 
@@ -239,7 +230,7 @@ export function createSearchCtrl(deps: SearchDeps) {
       if (state.storedState) void deps.loader.loadState(state.storedState);
     },
     goToPrevious(): Promise<void> {
-      return once(async () => {
+      return guard.run(async () => {
         try {
           await deps.previousAppraisals();
         } catch {

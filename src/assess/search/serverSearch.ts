@@ -1,5 +1,6 @@
 import type { AssessmentAPI, AssessmentReply } from '../api/api';
 import type { AppraisalImage, AssessmentRecord, SearchParams } from '../record/types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** One entry of the server's appraisal lists. */
 export interface AssessmentSummary {
@@ -55,10 +56,6 @@ export interface ServerSearch {
    * version or the reply holds no record (after its own alert).
    */
   select(summary: { id: unknown; saveDate?: unknown }): Promise<AssessmentRecord>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function resultsOf(reply: AssessmentReply): Record<string, unknown> {

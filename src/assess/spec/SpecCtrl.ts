@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef, triggerRef } from 'vue';
 import type { Spec, SpecOption } from './checklist';
+import { oneAtATime } from '../flow/oneAtATime';
 
 export const NO_OPTIONS = {
   title: 'No options selected',
@@ -29,7 +30,7 @@ export function createSpecCtrl(deps: SpecCtrlDeps) {
   const notes = ref('');
   const edit = ref(false);
   const title = ref('');
-  let moving = false;
+  const guard = oneAtATime();
 
   return {
     options,
@@ -43,7 +44,7 @@ export function createSpecCtrl(deps: SpecCtrlDeps) {
       notes.value = spec.getNotes() ?? '';
       edit.value = deps.isEdit();
       title.value = deps.title() ?? 'Appraisal';
-      moving = false;
+      guard.reset();
     },
     toggle(option: SpecOption, checked: boolean): void {
       option.checked = checked;
@@ -61,15 +62,11 @@ export function createSpecCtrl(deps: SpecCtrlDeps) {
       notes.value = text;
       spec.setNotes(text);
     },
-    async next(): Promise<void> {
-      if (moving) return;
-      moving = true;
-      try {
+    next(): Promise<void> {
+      return guard.run(async () => {
         if (spec.getSelectedSpec().options.length === 0 && !(await deps.confirm(NO_OPTIONS))) return;
         await deps.next();
-      } finally {
-        moving = false;
-      }
+      });
     },
     /** "Done" and the back arrow: back without a question. */
     back(): void {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/lib/vyr/core/utils';
 // The equipment checklist of the appraisal in progress. SelectedSpec travels inside the record
 // to the device file and to the server, so its member names and values are a stored and wire format.
 
@@ -64,10 +65,6 @@ export interface Spec {
   /** Restores ticks and answers from a stored list; nothing changes without a list. */
   setOptions(list: unknown): void;
   reset(): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A stored answer as held: both members texts, else none. */

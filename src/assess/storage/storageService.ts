@@ -1,7 +1,7 @@
 import { $VYR } from '@/lib/vyr';
 import { platform } from '@/platform';
 import { isServerUri } from '@/platform/files/definitions';
-import { showAlert } from '@/ui/alerts';
+import { askToGoOn } from '@/ui/alerts';
 import { createAssessmentStorage } from './storage';
 import { fileErrorKind, storageFiles } from './storageFiles';
 import { $storageStart, durableStore } from './storageStart';
@@ -15,18 +15,7 @@ export const $storage = createAssessmentStorage({
   fileErrorKind,
   durable: durableStore,
   local: $VYR.localStorage,
-  async confirm(title, text) {
-    const role = await showAlert({
-      title,
-      text,
-      cssClass: 'alert-error',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    });
-    return role === 'confirm';
-  },
+  confirm: (title, text) => askToGoOn({ title, text, cssClass: 'alert-error' }),
   uuid: () => $uuid.create(),
   isServerUri: (uri) => isServerUri(uri, location.origin),
   // The appraisal in memory may hold photos no saved record or snapshot names yet.

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAssessmentData } from '../record/data';
 import type { BackForm } from '../flow/pageContext';
 import { goBackFrom } from '../flow/pageManager';
-import { createTyresCtrl, DEPTH_DELAY_MS, formValid, outlined, type DepthKey } from './TyresCtrl';
-
-const filled = (over: Partial<Record<DepthKey, string>> = {}) => ({ nsf: '5', nsr: '5', osr: '5', osf: '5', spare: '', ...over });
+import { createTyresCtrl, DEPTH_DELAY_MS, type DepthKey } from './TyresCtrl';
 
 function setup({ edit = false, picks = [] as (number | undefined)[] } = {}) {
   const data = createAssessmentData();
@@ -31,38 +29,6 @@ const click = new Event('click');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('tread depth rules', () => {
-  it.each([
-    ['0', false],
-    ['7.25', false],
-    ['10.5', false],
-    ['50', false],
-    ['.5', false],
-    ['-1', true],
-    ['50.5', true],
-    ['12.55', true],
-    ['0050', false],
-    ['00050', true],
-    ['abc', true],
-    ['1e1', true],
-    ['7,5', true],
-  ])('%j outlined at once: %s', (text, bad) => {
-    expect(outlined(filled({ nsf: text, spare: text }), false)).toMatchObject({ nsf: bad, spare: bad });
-    expect(formValid(filled({ nsf: text }))).toBe(!bad);
-  });
-
-  it.each([
-    ['nsf', false, false, false],
-    ['nsf', true, true, false],
-    ['osf', true, true, false],
-    ['spare', true, false, true],
-  ] as const)('an empty %s, submitted %s: outlined %s, valid %s', (key, submitted, shown, valid) => {
-    const texts = filled({ [key]: '' });
-    expect(outlined(texts, submitted)[key]).toBe(shown);
-    expect(formValid(texts)).toBe(valid);
-  });
-});
 
 describe('the tyres screen', () => {
   it('keeps a depth typed before any pick list was touched, creating the tyres itself', () => {

@@ -1,47 +1,21 @@
 import { reactive, readonly } from 'vue';
-import type { BackForm } from '../flow/pageContext';
-import { RUNFLATS, SPARE_TYRES, treadDepth } from '../record/records';
+import { RUNFLATS, SPARE_TYRES } from '../record/records';
 import type { TyreDetails } from '../record/types';
-
-import { createDepthEntry, type DepthKey } from './depthEntry';
+import type { DepthKey } from './depthEntry';
+import { createDepthForm, type DepthFormDeps } from './depthForm';
 
 export { DEPTH_DELAY_MS, type DepthKey } from './depthEntry';
 
-export const DEPTHS: readonly { key: DepthKey; label: string; required: boolean }[] = [
-  { key: 'nsf', label: 'NSF', required: true },
-  { key: 'nsr', label: 'NSR', required: true },
-  { key: 'osr', label: 'OSR', required: true },
-  { key: 'osf', label: 'OSF', required: true },
-  { key: 'spare', label: 'Spare', required: false },
-];
-
 type Texts = Record<DepthKey, string>;
 
-/** A field's entry breaks a limit: outlined at once, whether required or not. */
-export const breaksLimit = (text: string): boolean => text.trim() !== '' && treadDepth(text) === undefined;
+// This edition always asks for the four wheels' depths.
+const WHEELS_REQUIRED = () => true;
 
-/** The fields outlined in red: those that break a limit, and once submitted the empty required ones. */
-export function outlined(texts: Texts, submitted: boolean): Record<DepthKey, boolean> {
-  const result = {} as Record<DepthKey, boolean>;
-  for (const { key, required } of DEPTHS) {
-    const empty = texts[key].trim() === '';
-    result[key] = breaksLimit(texts[key]) || (submitted && required && empty);
-  }
-  return result;
-}
-
-export const formValid = (texts: Texts): boolean => DEPTHS.every(({ key, required }) => !breaksLimit(texts[key]) && (!required || texts[key].trim() !== ''));
-
-export interface TyresCtrlDeps {
-  data: { getTyres(): TyreDetails | undefined; setTyres(tyres: TyreDetails): void };
+export interface TyresCtrlDeps extends DepthFormDeps {
   isEdit(): boolean;
   title(): string | undefined;
-  next(): Promise<unknown>;
-  /** The root back step with this screen's form. */
-  goBack(form: BackForm): void;
   /** The hardware back action of this screen's state. */
   registerBack(action: () => void): void;
-  pick(event: Event, labels: readonly string[]): Promise<number | undefined>;
 }
 
 export function createTyresCtrl(deps: TyresCtrlDeps) {
@@ -52,73 +26,27 @@ export function createTyresCtrl(deps: TyresCtrlDeps) {
     edit: false,
     title: '',
   });
-  const form = reactive<BackForm>({
-    submitted: false,
-    get valid() {
-      return formValid(state.texts);
-    },
-  });
-  const depths = createDepthEntry(deps.data, state.texts);
-  const tyres = depths.tyres;
-  const flush = depths.flush;
-  let moving = false;
-
-  function back(): void {
-    flush();
-    deps.goBack(form);
-  }
+  const depthForm = createDepthForm(deps, state, WHEELS_REQUIRED);
 
   return {
     state: readonly(state),
-    form: readonly(form),
-    depths: DEPTHS,
+    ...depthForm.page,
     spareTyres: SPARE_TYRES,
-    outlined: () => outlined(state.texts, form.submitted),
-    /** Next and Done are off while a submitted form is invalid. */
-    blocked: () => form.submitted && !form.valid,
     enter(): void {
-      const held = deps.data.getTyres();
-      depths.load(held);
-      state.spareTyre = held?.spareTyre;
+      const held = depthForm.load();
       state.runflats = held?.runflats;
       state.edit = deps.isEdit();
       state.title = deps.title() ?? 'Appraisal';
-      form.submitted = false;
-      moving = false;
-      deps.registerBack(back);
+      deps.registerBack(depthForm.page.back);
     },
-    leave: flush,
-    depthChange: depths.change,
-    spareTyreText: () => state.spareTyre ?? 'Select',
     runflatsText: () => (state.runflats === undefined ? 'Select' : String(state.runflats)),
-    async chooseSpareTyre(event: Event): Promise<void> {
-      const index = await deps.pick(event, SPARE_TYRES);
-      const value = index === undefined ? undefined : SPARE_TYRES[index];
-      if (value === undefined) return;
-      tyres().spareTyre = value;
-      state.spareTyre = value;
-    },
     async chooseRunflats(event: Event): Promise<void> {
       const index = await deps.pick(event, RUNFLATS.map(String));
       const value = index === undefined ? undefined : RUNFLATS[index];
       if (value === undefined) return;
-      tyres().runflats = value;
+      depthForm.tyres().runflats = value;
       state.runflats = value;
     },
-    async next(): Promise<void> {
-      if (moving) return;
-      flush();
-      form.submitted = true;
-      if (!form.valid) return;
-      moving = true;
-      try {
-        await deps.next();
-      } finally {
-        moving = false;
-      }
-    },
-    /** "Done", the back arrow and the hardware back button. */
-    back,
   };
 }
 

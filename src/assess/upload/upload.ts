@@ -1,6 +1,7 @@
 import type { AssessmentAPI, AssessmentReply } from '../api/api';
 import type { AssessmentStorage } from '../storage/storage';
 import type { AppraisalImage, AssessmentRecord } from '../record/types';
+import { isRecord } from '@/lib/vyr/core/utils';
 
 /** Image reply statuses that mean the server holds the image. */
 export const UPLOAD_IMAGE_STATUS_OK = 0;
@@ -67,10 +68,6 @@ export interface UploadService {
 }
 
 type RecordOutcome = { sent: true; imagesFailed: boolean } | { sent: false; value?: unknown };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

@@ -1,6 +1,6 @@
 import { noFractionCurrency } from '@/lib/vyr/core/currency';
 import { co2, disclaimer, row, type Block, type DetailView, type HeadingColour, type Label } from './blocks';
-import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { isRecord } from '@/lib/vyr/core/utils';
 import { field, member } from '../serverValues';
 import type { DetailInput } from './detailCtrl';
 

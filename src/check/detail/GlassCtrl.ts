@@ -1,7 +1,7 @@
 import { formatCurrency } from '@/lib/vyr/core/currency';
 import { disclaimer, divider, grouped, numberOf, numbered, para, row, type Block, type DetailView } from './blocks';
 import type { JsonRecord } from '@/lib/vyr/check/checkTypes';
-import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { isRecord } from '@/lib/vyr/core/utils';
 import { field, member, records, text } from '../serverValues';
 import type { DetailInput, Selection } from './detailCtrl';
 import { unadjustedNotes } from './valuationNotes';

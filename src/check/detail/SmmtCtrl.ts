@@ -1,5 +1,5 @@
 import { co2, divider, isPresent, isSet, para, row, type Block, type DetailView, type Label } from './blocks';
-import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { isRecord } from '@/lib/vyr/core/utils';
 import { field, member } from '../serverValues';
 import type { DetailInput } from './detailCtrl';
 

@@ -1,6 +1,6 @@
 import { phones } from '@/ui/phones';
 import { co2, divider, isSet, para, row, type Block, type DetailView, type Label } from './blocks';
-import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { isRecord } from '@/lib/vyr/core/utils';
 import { field, member, records } from '../serverValues';
 import type { DetailInput } from './detailCtrl';
 

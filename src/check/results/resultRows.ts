@@ -4,7 +4,7 @@
 import type { Clarity, ServerData, VehicleRecord } from '@/lib/vyr/check/checkTypes';
 import { FULL_CHECK_CODES, MARKER, PRODUCT } from '@/lib/vyr/check/products';
 import { hasBasic } from '@/lib/vyr/check/upsells';
-import { isRecord } from '@/lib/vyr/check/vehicleRecord';
+import { isRecord } from '@/lib/vyr/core/utils';
 import { stateHash, type StateName } from '@/lib/vyr/core/states';
 import { field, holds, member } from '../serverValues';
 

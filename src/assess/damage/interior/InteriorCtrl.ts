@@ -5,6 +5,7 @@ import type { ImageService } from '../../image/imageService';
 import type { ImageTypeTable } from '../../image/imageTypes';
 import type { AppraisalImage, ImageType } from '../../record/types';
 import type { AppraisalState } from '@/lib/vyr/core/states';
+import { oneAtATime } from '../../flow/oneAtATime';
 
 export const GRADES = ['1', '2', '3'] as const;
 const STATE = 'assess.interiorDamage';
@@ -75,7 +76,7 @@ export function createInteriorCtrl(deps: InteriorDeps) {
   // camera get the photo list's own records, never the view's read-only copies.
   let rows: ReturnType<typeof interiorRows> = { photos: [], capture: [] };
   let entry = 0;
-  let busy = false;
+  const guard = oneAtATime();
 
   function enter(): void {
     entry += 1;
@@ -97,7 +98,7 @@ export function createInteriorCtrl(deps: InteriorDeps) {
         () => undefined,
       );
     });
-    busy = false;
+    guard.reset();
     deps.registerBack(STATE, done);
   }
 
@@ -111,16 +112,6 @@ export function createInteriorCtrl(deps: InteriorDeps) {
     return pushed;
   }
 
-  async function once(action: () => Promise<unknown>): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await action();
-    } finally {
-      busy = false;
-    }
-  }
-
   async function chooseGrade(event: Event): Promise<void> {
     const value = await deps.pick(event, GRADES, deps.grade.getInterior());
     if (value === undefined) return;
@@ -129,7 +120,7 @@ export function createInteriorCtrl(deps: InteriorDeps) {
   }
 
   const openPhoto = (at: number) =>
-    once(() => {
+    guard.run(() => {
       const image = rows.photos[at]?.image;
       if (!image) return Promise.resolve();
       storeNotes();
@@ -139,7 +130,7 @@ export function createInteriorCtrl(deps: InteriorDeps) {
     });
 
   const takePhoto = (at: number) =>
-    once(async () => {
+    guard.run(async () => {
       const type = rows.capture[at]?.type;
       if (!type) return;
       storeNotes();
@@ -155,7 +146,7 @@ export function createInteriorCtrl(deps: InteriorDeps) {
     });
 
   function done(): void {
-    void once(() => {
+    void guard.run(() => {
       storeNotes();
       return deps.go('assess.flatpack');
     });

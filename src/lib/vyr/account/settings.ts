@@ -15,17 +15,13 @@ import {
   type WarrantyProduct,
 } from '../types';
 import { createListeners } from '../core/listeners';
-import { findInArray, lastWhere } from '../core/utils';
+import { findInArray, lastWhere, isRecord } from '../core/utils';
 import { failureOf } from '../core/failure';
 
 const KEY_PREFIX = 'userData_';
 const DEFAULT_TEXT = 'Using default options';
 const CUSTOM_TEXT = 'Using custom options';
 type OptionsText = typeof DEFAULT_TEXT | typeof CUSTOM_TEXT;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The records are plain JSON data, written out and read back the same way.
 function copy<T>(value: T): T {

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/platform';
 import { createListeners } from '../core/listeners';
-import { queryStringEncode } from '../core/utils';
+import { queryStringEncode, isRecord } from '../core/utils';
 import { failureOf } from '../core/failure';
 import { telLink, type Phones } from '../core/phones';
 import {
@@ -48,10 +48,6 @@ const LOGIN_FAILED: ErrorDetails = {
   title: 'Login failed',
   message: 'Please check your customer code and password are correct.',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

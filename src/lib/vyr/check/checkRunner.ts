@@ -4,8 +4,8 @@ import { MARKER, PRODUCT, SYSTEM_ERROR, WARRANTY_PREFIX } from './products';
 import { hasBasic } from './upsells';
 import { ViewId, type ErrorState, type PrimaryProduct, type WarrantyProduct } from '../types';
 import type { CurrentVehicleDeps } from './currentVehicle';
-import { checkTimeText, isRecord, type EngineState } from './vehicleRecord';
-import { lastWhere } from '../core/utils';
+import { checkTimeText, type EngineState } from './vehicleRecord';
+import { lastWhere, isRecord } from '../core/utils';
 import { failureOf, type CallFailure } from '../core/failure';
 
 export const connectionTimeout = (phones: Pick<Phones, 'helpDesk'>): ErrorState => ({

@@ -1,8 +1,8 @@
 import type { RecentCheck, VehicleRecord } from './checkTypes';
 import type { DbResult } from '../types';
 import type { CurrentVehicleDeps } from './currentVehicle';
-import { findInArray } from '../core/utils';
-import { dayText, isRecord, readStoredRecord, type EngineState } from './vehicleRecord';
+import { findInArray, isRecord } from '../core/utils';
+import { dayText, readStoredRecord, type EngineState } from './vehicleRecord';
 
 const LIST_LIMIT = 100;
 

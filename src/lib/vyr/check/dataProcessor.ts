@@ -18,8 +18,7 @@ import {
 import { MARKER, PRODUCT, SYSTEM_ERROR } from './products';
 import { injectRequirements } from './requestBuilder';
 import type { AnalyticsComponent, Config, DataProcessorComponent, SettingsComponent } from '../types';
-import { isRecord } from './vehicleRecord';
-import { lastWhere } from '../core/utils';
+import { lastWhere, isRecord } from '../core/utils';
 
 const OVERRIDE_NAMES: Readonly<Record<string, string>> = {
   'basic.make': 'Make',

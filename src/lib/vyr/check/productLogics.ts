@@ -3,8 +3,8 @@
 // the record's data groups; none of them throws on a short or odd reply.
 import type { JsonRecord, ServerData } from './checkTypes';
 import { MARKER } from './products';
-import { isRecord, localDateText, MONTHS } from './vehicleRecord';
-import { lastWhere } from '../core/utils';
+import { localDateText, MONTHS } from './vehicleRecord';
+import { lastWhere, isRecord } from '../core/utils';
 
 export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

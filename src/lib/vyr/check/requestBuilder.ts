@@ -1,6 +1,6 @@
 import type { EnquiryParams, VehicleRecord } from './checkTypes';
 import { PRODUCT } from './products';
-import { isRecord } from './vehicleRecord';
+import { isRecord } from '../core/utils';
 
 type Field = string | number | undefined;
 

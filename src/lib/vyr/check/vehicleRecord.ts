@@ -5,6 +5,7 @@ import type {
   VehicleRecord,
 } from './checkTypes';
 import type { PrimaryProduct } from '../types';
+import { isRecord } from '../core/utils';
 
 export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -47,10 +48,6 @@ export function checkTimeText(now: Date): string {
 /** The checks table's day text: "5 Jan 2024", local time. */
 export function dayText(now: Date): string {
   return `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function blankIfEmpty(value: unknown, zeroIsEmpty = false): string | number {

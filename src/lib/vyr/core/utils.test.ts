@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { base64Encode, findInArray, isValidVIN, isValidVRM, queryStringEncode } from './utils';
+import { base64Encode, findInArray, isRecord, isValidVIN, isValidVRM, queryStringEncode } from './utils';
+
+describe('isRecord', () => {
+  it.each([
+    [{ a: 1 }, true],
+    [{}, true],
+    [[], false],
+    [[{ a: 1 }], false],
+    [null, false],
+    [undefined, false],
+    ['{}', false],
+    [0, false],
+  ])('%j is a record: %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+  });
+});
 
 describe('isValidVRM', () => {
   it.each([

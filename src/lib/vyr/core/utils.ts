@@ -1,5 +1,10 @@
 // Small helpers shared by the check side and both web API clients.
 
+/** A JSON object of named members: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 const VRM_SHAPES: readonly RegExp[] = [
   /^\d{3,5}$/,
   /^\d{1,4}[A-Z]{1,3}$/,
