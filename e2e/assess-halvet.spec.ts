@@ -33,6 +33,8 @@ async function pickDay(page: Page, row: Locator, day: number, month: number, yea
   await row.click();
   const picker = page.locator('ion-popover.date-popover ion-datetime');
   await expect(picker).toBeVisible();
+  // Days taken before the calendar has settled on its month land on another one.
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
@@ -301,6 +303,8 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       await expect(dateRow(page, 'lastService').locator('.pick-value')).toHaveText('05/03/2019');
       await dateRow(page, 'lastService').click();
       const picker = page.locator('ion-popover.date-popover ion-datetime');
+      // Days taken before the calendar has settled on its month land on another one.
+      await expect(picker).toHaveClass(/datetime-ready/);
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '5');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-month', '3');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-year', '2019');

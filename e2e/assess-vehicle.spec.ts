@@ -174,6 +174,8 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       await row.click();
       const picker = page.locator('ion-popover ion-datetime');
       await expect(picker).toBeVisible();
+      // Days taken before the calendar has settled on its month land on another one.
+      await expect(picker).toHaveClass(/datetime-ready/);
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '14');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-month', '3');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-year', '2019');
