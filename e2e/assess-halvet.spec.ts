@@ -4,6 +4,7 @@ import { API, resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
 import { deviceSql, getDurable, openEntry } from './assess.helpers';
 import { attachAppraisal, current, goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
+import { HAND, sign, storedPicture } from './assess-signature.helpers';
 
 const HALVET = '2345678';
 const SAVED = `assessments_${HALVET}.json`;
@@ -40,34 +41,10 @@ async function pickDay(page: Page, row: Locator, day: number, month: number, yea
   await expect(picker).toBeHidden();
 }
 
-/** A stroke across the canvas with the mouse, from 20% to 80% of its width. */
-async function sign(page: Page, canvas: Locator): Promise<void> {
-  await canvas.scrollIntoViewIfNeeded();
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('no pad to sign');
-  const y = box.y + box.height * 0.45;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.05 * i), y + (i % 2 ? 6 : -6));
-  await page.mouse.up();
-}
-
 /** The colour at a point of a stored picture (a data URL in the browser), in the pad's 800 by 400 pixels. */
-function pixelOf(page: Page, uri: string, x: number, y: number): Promise<number[]> {
-  return page.evaluate(
-    async ([src, px, py]) => {
-      const picture = new Image();
-      picture.src = src as string;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.drawImage(picture, 0, 0);
-      return Array.from(context.getImageData(px as number, py as number, 1, 1).data.slice(0, 3));
-    },
-    [uri, x, y] as const,
-  );
+async function pixelOf(page: Page, uri: string, x: number, y: number): Promise<number[]> {
+  const picture = await storedPicture(page, uri);
+  return picture.evaluate((context, [px, py]) => Array.from(context.getImageData(px, py, 1, 1).data.slice(0, 3)), [x, y] as const);
 }
 
 /** How many pen-dark points a stored pad picture holds along the band a signature stroke crosses. */
@@ -227,8 +204,8 @@ for (const { present, desc, tyres } of [
     await expect(result.locator('.rating-row .pick-value')).toHaveText('Select');
     await choose(page, result.locator('.rating-row'), present ? '9' : '4');
     await expect(result.locator('.rating-row .pick-value')).toHaveText(present ? '9' : '4');
-    await sign(page, result.locator('#customerSignatureCanvas'));
-    await sign(page, result.locator('#dealerSignatureCanvas'));
+    await sign(page, result.locator('#customerSignatureCanvas'), HAND);
+    await sign(page, result.locator('#dealerSignatureCanvas'), HAND);
     if (present) {
       await result.locator('ion-button', { hasText: /^Save$/ }).scrollIntoViewIfNeeded();
       await shot(page, 'halvet-result-bottom');
@@ -435,9 +412,9 @@ test('a failed save stays with "Unable to Save"; a double tap saves once', async
 
   for (const when of ['INSERT', 'UPDATE']) await deviceSql(page, `DROP TRIGGER refuse_${when}`);
   // The customer's pad is signed and reset; the dealer's is signed.
-  await sign(page, screen(page).locator('#customerSignatureCanvas'));
+  await sign(page, screen(page).locator('#customerSignatureCanvas'), HAND);
   await screen(page).locator('.reset-customer').click();
-  await sign(page, screen(page).locator('#dealerSignatureCanvas'));
+  await sign(page, screen(page).locator('#dealerSignatureCanvas'), HAND);
   await save.dblclick();
   await expect(page).toHaveURL(/#\/assess\/upload$/);
   const saved = (await getDurable(page, SAVED)) as { images: SavedImage[] }[];

@@ -1,10 +1,11 @@
 // The results screen: grades, priced damage, the Express grade, the signature pads and Save.
-import { expect, test, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { expect, test, type JSHandle, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
 import { goTo, startAppraisal, type Appraisal, reachServices } from './assess-screens.helpers';
 import { getDurable } from './assess.helpers';
 import { attachPhotos } from './assess-editor.helpers';
+import { sign, storedPicture } from './assess-signature.helpers';
 
 
 type Row = Record<string, unknown>;
@@ -103,40 +104,20 @@ const row = (page: Page, label: string) => screen(page).locator('ion-item').filt
 const saveButton = (page: Page) => screen(page).getByRole('button', { name: 'Save', exact: true });
 const saved = (page: Page) => getDurable(page, 'assessments_1234567.json') as Promise<Entry[] | null>;
 
-/** A stroke across the middle of the pad, drawn with the mouse. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), y);
-  await page.mouse.up();
-}
-
 /** The stored picture's size, its darkest pixel near the middle of the pad, and how many pixels are ink. */
-function decode(page: Page, uri: string) {
-  return page.evaluate(async (src) => {
-    const picture = new Image();
-    await new Promise((resolve, reject) => {
-      picture.onload = resolve;
-      picture.onerror = reject;
-      picture.src = src;
-    });
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+async function decode(page: Page, uri: string) {
+  const picture = await storedPicture(page, uri);
+  const found = await picture.evaluate((context) => {
+    const { width, height } = context.canvas;
+    const { data } = context.getImageData(0, 0, width, height);
     let ink = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] < 120) ink += 1;
-    const middle = context.getImageData(canvas.width / 2 - 3, canvas.height / 2 - 3, 7, 7).data;
+    const middle = context.getImageData(width / 2 - 3, height / 2 - 3, 7, 7).data;
     let darkest = 255;
     for (let i = 0; i < middle.length; i += 4) darkest = Math.min(darkest, middle[i]);
-    return { width: canvas.width, height: canvas.height, ink, darkest, jpeg: src.startsWith('data:image/jpeg;base64,') };
-  }, uri);
+    return { width, height, ink, darkest };
+  });
+  return { ...found, jpeg: uri.startsWith('data:image/jpeg;base64,') };
 }
 
 const SIGNATURE = 9;

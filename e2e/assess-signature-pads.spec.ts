@@ -5,6 +5,7 @@ import { API, resetStandIn, servePhotos } from './helpers';
 import { screen } from './account.helpers';
 import { getDurable } from './assess.helpers';
 import { goTo, reachServices, startAppraisal, type Appraisal } from './assess-screens.helpers';
+import { sign, storedPicture } from './assess-signature.helpers';
 
 interface Image {
   imageId: number;
@@ -26,18 +27,6 @@ const SHOTS = process.env.SHOTS_DIR;
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
 });
-
-/** A stroke across the pad at that height (a fraction of the pad), drawn with the mouse. */
-async function sign(page: Page, pad: Locator, at = 0.5): Promise<void> {
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not shown');
-  const y = box.y + box.height * at;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), y);
-  await page.mouse.up();
-}
 
 /** Pixels darker than the pad's grey in the pad's box as the screen shows it (whatever lies under the canvas included), in a band of its height. */
 async function inkOnScreen(page: Page, pad: Locator, band: [number, number] = [0, 1]): Promise<number> {
@@ -69,28 +58,16 @@ async function inkOnScreen(page: Page, pad: Locator, band: [number, number] = [0
 }
 
 /** Dark pixels of a stored picture, in a band of its height. */
-function inkStored(page: Page, uri: string, band: [number, number] = [0, 1]): Promise<number> {
-  return page.evaluate(
-    async ({ src, band }) => {
-      const picture = new Image();
-      await new Promise((resolve, reject) => {
-        picture.onload = resolve;
-        picture.onerror = reject;
-        picture.src = src;
-      });
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(picture, 0, 0);
-      const top = Math.floor(canvas.height * band[0]);
-      const { data } = context.getImageData(0, top, canvas.width, Math.ceil(canvas.height * band[1]) - top);
-      let ink = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 120 && data[i + 1] < 120 && data[i + 2] < 120) ink += 1;
-      return ink;
-    },
-    { src: uri, band },
-  );
+async function inkStored(page: Page, uri: string, band: [number, number] = [0, 1]): Promise<number> {
+  const picture = await storedPicture(page, uri);
+  return picture.evaluate((context, band) => {
+    const { width, height } = context.canvas;
+    const top = Math.floor(height * band[0]);
+    const { data } = context.getImageData(0, top, width, Math.ceil(height * band[1]) - top);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 120 && data[i + 1] < 120 && data[i + 2] < 120) ink += 1;
+    return ink;
+  }, band);
 }
 
 const saved = async (page: Page, code: string) => ((await getDurable(page, `assessments_${code}.json`)) as Entry[] | null) ?? [];
@@ -141,7 +118,7 @@ for (const edition of EDITIONS) {
     if (SHOTS) await dealer.screenshot({ path: `${SHOTS}/held-${edition.code}.png` });
 
     // A stroke higher up: the held signature goes from the pad, which now holds only the new one.
-    await sign(page, dealer, 0.2);
+    await sign(page, dealer, { at: 0.2 });
     await expect(held(page)).toHaveCount(1);
     expect(await inkOnScreen(page, dealer, [0.4, 0.6])).toBeLessThanOrEqual(blank);
     expect(await inkOnScreen(page, dealer, [0.1, 0.3])).toBeGreaterThan(blank + 100);
@@ -171,7 +148,7 @@ test("a server appraisal's signature shows under the pad, and a stroke over it s
   await expect(held(page)).toHaveAttribute('src', 'https://photos.kestrova-standin.test/signature.jpg');
   await expect.poll(() => inkOnScreen(page, dealer)).toBeGreaterThan(100);
 
-  await sign(page, dealer, 0.3);
+  await sign(page, dealer, { at: 0.3 });
   await expect(held(page)).toHaveCount(0);
   await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page).toHaveURL(/#\/assess\/upload$/);

@@ -6,6 +6,7 @@ import { openEntry } from './assess.helpers';
 import { attachAppraisal, goTo, type Appraisal } from './assess-screens.helpers';
 import { attachPhotos, openInEditor } from './assess-editor.helpers';
 import { photoData } from './assess-upload.helpers';
+import { HAND, sign } from './assess-signature.helpers';
 import type { JSHandle } from '@playwright/test';
 
 export type Edition = 'KOJ01' | 'KOJ02';
@@ -147,7 +148,7 @@ export async function tour(page: Page, edition: Edition, visit: Visit): Promise<
     await again.locator('.rating-row').click();
     await page.locator('ion-popover.pick-popover ion-item').filter({ hasText: /^\s*9\s*$/ }).click();
     await expect(page.locator('ion-popover.pick-popover')).toHaveCount(0);
-    for (const pad of ['#customerSignatureCanvas', '#dealerSignatureCanvas']) await sign(page, again.locator(pad));
+    for (const pad of ['#customerSignatureCanvas', '#dealerSignatureCanvas']) await sign(page, again.locator(pad), HAND);
   }
   await again.locator('ion-button', { hasText: /^Save$/ }).click();
   const upload = await atRest(page, /#\/assess\/upload$/);
@@ -155,14 +156,3 @@ export async function tour(page: Page, edition: Edition, visit: Visit): Promise<
   await visit('pending uploads', upload);
 }
 
-/** A stroke across a pad with the mouse. */
-async function sign(page: Page, canvas: Locator): Promise<void> {
-  await canvas.scrollIntoViewIfNeeded();
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('no pad to sign');
-  const y = box.y + box.height * 0.45;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.05 * i), y + (i % 2 ? 6 : -6));
-  await page.mouse.up();
-}
