@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screen } from './account.helpers';
 import { attachAppraisal, choose, current, goTo } from './assess-screens.helpers';
-import { resetStandIn } from './helpers';
-import { createAppraisal, createProfile, localStoreOnDisk, openAppraisals, openEntryScreen, signedIn, type Profile } from './kill.helpers';
+import { createAppraisal, localStoreOnDisk, openAppraisals, openEntryScreen, profilePerTest, signedIn } from './kill.helpers';
 
 // What was typed or chosen on the screen on show outlives a kill that gives no pause notice (a crash,
 // a flat battery): each step kills the browser 1.5 s after the last key and reopens the appraisal.
@@ -129,16 +128,7 @@ const EDITIONS: { edition: string; code: string; vrm: string; steps: Step[] }[] 
   },
 ];
 
-let profile: Profile;
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-  profile = createProfile();
-});
-
-test.afterEach(async () => {
-  await profile.remove();
-});
+const profile = profilePerTest();
 
 for (const { edition, code, vrm, steps } of EDITIONS) {
   test(`a ${edition} appraisal killed ${AFTER_LAST_KEY_MS} ms after the last key reopens with what the screen on show was given`, async () => {

@@ -2,8 +2,8 @@ import { expect, test, type JSHandle, type Page } from '@playwright/test';
 import { screen } from './account.helpers';
 import { getDurable } from './assess.helpers';
 import { attachAppraisal, reachServices, type Appraisal } from './assess-screens.helpers';
-import { API, resetStandIn } from './helpers';
-import { createAppraisal, createProfile, openEntryScreen, sendToBackground, type Profile } from './kill.helpers';
+import { API } from './helpers';
+import { createAppraisal, openEntryScreen, profilePerTest, sendToBackground } from './kill.helpers';
 
 // An appraisal must outlive the app being killed: each test works on a browser profile of its own,
 // kills every process of the browser at once (no clean close) and reopens the same profile.
@@ -114,16 +114,7 @@ function expectWhole(record: Record | undefined, expected: Record): void {
   for (const key of ['vehicle', 'basic', 'type', 'grade', 'damages', 'images']) expect(record![key], key).toEqual(expected[key]);
 }
 
-let profile: Profile;
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-  profile = createProfile();
-});
-
-test.afterEach(async () => {
-  await profile.remove();
-});
+const profile = profilePerTest();
 
 for (const journey of JOURNEYS) {
   test.describe(`a ${journey.edition} appraisal`, () => {

@@ -1,9 +1,10 @@
-import { chromium, expect, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fillSignIn, screen } from './account.helpers';
+import { resetStandIn } from './helpers';
 
 const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
@@ -80,6 +81,30 @@ export function createProfile(): Profile {
       await kill();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A fresh profile for each test of the file, on a reset stand-in, removed after the test. */
+export function profilePerTest(): Profile {
+  let profile: Profile | undefined;
+  test.beforeEach(async ({ page }) => {
+    await resetStandIn(page);
+    profile = createProfile();
+  });
+  test.afterEach(async () => {
+    await profile?.remove();
+  });
+  const current = (): Profile => {
+    if (!profile) throw new Error('the profile is made for each test, not outside one');
+    return profile;
+  };
+  return {
+    get dir() {
+      return current().dir;
+    },
+    open: () => current().open(),
+    kill: () => current().kill(),
+    remove: () => current().remove(),
   };
 }
 
