@@ -1,6 +1,7 @@
 // "Upload All" of one saved appraisal in the built app against the stand-in, beside the same
 // requests sent by plain fetch from the page; and the page's heap after uploads of 40 and of 4 photos.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { signedInPage } from './usable';
 
 export interface UploadBenchOptions {
   /** The built app, its API hosts pointing at the stand-in. */
@@ -31,9 +32,6 @@ const PHOTOS = 40;
 const FEW = 4;
 const ASSESS = '/kestrova/api/assessment/KOJ01';
 
-// tsx keeps function names by wrapping them in __name(), which the page does not have.
-const KEEP_NAMES = 'window.__name = (f) => f;';
-
 type BenchWindow = {
   __bench: {
     storage: { saveAssessment(record: unknown): Promise<void>; getAssessments(): Promise<unknown[]> };
@@ -49,15 +47,7 @@ const SCREEN = '.ion-page:not(.ion-page-hidden) .ion-page:not(.ion-page-hidden)'
 
 /** Signs in to the auction-house edition, opens the appraisal entry and reaches the app's own services. */
 async function openApp(context: BrowserContext, appUrl: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript({ content: KEEP_NAMES });
-  await page.goto(appUrl);
-  await page.waitForURL(/#\/start\/login$/, { timeout: 60_000 });
-  await page.getByRole('textbox', { name: 'Customer code' }).fill('1234567');
-  await page.getByLabel('Password').fill('secret');
-  await page.getByRole('textbox', { name: 'Initials' }).fill('ab');
-  await page.getByRole('button', { name: 'Sign in now' }).click();
-  await page.waitForURL(/#\/app\/dailywelcome$/, { timeout: 60_000 });
+  const page = await signedInPage(context, appUrl);
   await page.locator(SCREEN).last().getByRole('button', { name: 'Appraisal' }).click();
   await page.waitForURL(/#\/assess\/search$/);
   await page.evaluate(async () => {

@@ -1,6 +1,6 @@
 // Start-up as a user feels it: one load of a page until a chosen screen is drawn and can take a tap,
 // with what the page fetched on the way (for the step-by-step timings of `bench/steps.ts`).
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
 const KEEP_NAMES = 'window.__name = (f) => f;';
@@ -124,19 +124,25 @@ export async function timedLoad(browser: Browser, url: string, probe: Probe, opt
   }
 }
 
+/** A new page of the context, signed in through the app's sign-in screen as customer 1234567 of the stand-in. */
+export async function signedInPage(context: BrowserContext, appUrl: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: KEEP_NAMES });
+  await page.goto(appUrl);
+  await page.waitForURL(/#\/start\/login$/, { timeout: 60_000 });
+  await page.getByRole('textbox', { name: 'Customer code' }).fill('1234567');
+  await page.getByLabel('Password').fill('secret');
+  await page.getByRole('textbox', { name: 'Initials' }).fill('ab');
+  await page.getByRole('button', { name: 'Sign in now' }).click();
+  await page.waitForURL(/#\/app\/dailywelcome$/, { timeout: 60_000 });
+  return page;
+}
+
 /** The localStorage of a device signed in through the app (customer 1234567 of the stand-in), for welcome loads. */
 export async function signedInStorage(browser: Browser, appUrl: string): Promise<Record<string, string>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: KEEP_NAMES });
-    await page.goto(appUrl);
-    await page.waitForURL(/#\/start\/login$/, { timeout: 60_000 });
-    await page.getByRole('textbox', { name: 'Customer code' }).fill('1234567');
-    await page.getByLabel('Password').fill('secret');
-    await page.getByRole('textbox', { name: 'Initials' }).fill('ab');
-    await page.getByRole('button', { name: 'Sign in now' }).click();
-    await page.waitForURL(/#\/app\/dailywelcome$/, { timeout: 60_000 });
+    const page = await signedInPage(context, appUrl);
     await page.locator('button.tile').first().waitFor();
     return await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
   } finally {

@@ -1,7 +1,7 @@
-import { expect, test, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { expect, test, type JSHandle, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
-import { current, goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
+import { type Appraisal, choose, current, goTo, startAppraisal } from './assess-screens.helpers';
 
 const RED_OUTLINE = 'rgb(198, 40, 40)';
 
@@ -11,14 +11,6 @@ test.beforeEach(async ({ page }) => {
 
 const pickRow = (page: Page, kind: string) => screen(page).locator(`.pick-row[data-kind="${kind}"]`);
 const seatsRow = (page: Page) => screen(page).locator('.pick-row[data-member="noOfSeats"]');
-
-async function pickFrom(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click();
-  const list = page.locator('ion-popover.pick-popover');
-  await expect(list).toBeVisible();
-  await list.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(list).toHaveCount(0);
-}
 
 const mileageField = (page: Page) => screen(page).getByRole('spinbutton', { name: 'Mileage' });
 const mileageRow = (page: Page) => screen(page).locator('ion-item').filter({ has: page.getByRole('spinbutton', { name: 'Mileage' }) });
@@ -85,10 +77,10 @@ test('the mileage takes a numeric keyboard and refuses what is out of range', as
 
 test('picks are stored at once, and seats go both ways between general and vehicle details', async ({ page }) => {
   const app = await openWithoutBasic(page);
-  await pickFrom(page, pickRow(page, 'keys'), '2');
-  await pickFrom(page, pickRow(page, 'state'), 'Dirty');
-  await pickFrom(page, pickRow(page, 'weather'), 'Frost');
-  await pickFrom(page, pickRow(page, 'seats'), '9');
+  await choose(page, pickRow(page, 'keys'), '2');
+  await choose(page, pickRow(page, 'state'), 'Dirty');
+  await choose(page, pickRow(page, 'weather'), 'Frost');
+  await choose(page, pickRow(page, 'seats'), '9');
   await expect(pickRow(page, 'seats').locator('.pick-value')).toHaveText('9');
   expect(await current(app)).toMatchObject({ basic: { keys: 2, state: 'Dirty', weather: 'Frost', seats: 9 }, vehicle: { noOfSeats: 9 } });
 

@@ -3,7 +3,7 @@ import { expect, test, type JSHandle, type Locator, type Page } from '@playwrigh
 import { API, resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
 import { deviceSql, getDurable, openEntry } from './assess.helpers';
-import { attachAppraisal, current, goTo, startAppraisal, type Appraisal } from './assess-screens.helpers';
+import { type Appraisal, attachAppraisal, choose, current, goTo, startAppraisal } from './assess-screens.helpers';
 import { HAND, sign, storedPicture } from './assess-signature.helpers';
 
 const HALVET = '2345678';
@@ -20,14 +20,6 @@ const mileage = (page: Page) => screen(page).getByRole('spinbutton', { name: 'Mi
 const mileageRow = (page: Page) => screen(page).locator('.mileage-row');
 const depth = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 const depthRow = (page: Page, label: string) => screen(page).locator('ion-item').filter({ has: page.getByLabel(label, { exact: true }) });
-
-async function choose(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click();
-  const list = page.locator('ion-popover.pick-popover');
-  await expect(list).toBeVisible();
-  await list.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(list).toHaveCount(0);
-}
 
 /** Picks a day of the month the picker shows, by its numbers. */
 async function pickDay(page: Page, row: Locator, day: number, month: number, year: number): Promise<void> {

@@ -4,9 +4,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { API, override, resetStandIn } from './helpers';
 import { screen } from './account.helpers';
 import { getDurable, openEntry } from './assess.helpers';
-import { attachAppraisal, goTo } from './assess-screens.helpers';
+import { attachAppraisal, goTo, takeVehiclePhoto } from './assess-screens.helpers';
 import { openPending, savedRecord, withSaved } from './assess-upload.helpers';
-import { sendToBackground } from './kill.helpers';
+import { createAppraisal, sendToBackground } from './kill.helpers';
 
 const STATE = 'state_1234567';
 const ASSESS = '/kestrova/api/assessment/KOJ01';
@@ -29,12 +29,7 @@ async function requested(page: Page, path: string): Promise<number> {
 
 /** From the entry screen: a new Dealer appraisal of AS12LCV with two photos, left for the entry screen again. */
 async function appraisalInProgress(page: Page): Promise<Snapshot> {
-  const entry = screen(page);
-  await entry.getByRole('textbox', { name: 'VRM' }).fill('AS12LCV');
-  await entry.locator('.submit-button').click();
-  await expect(entry.locator('.submit-button')).toHaveText('Create New Appraisal');
-  await entry.locator('.submit-button').click();
-  await expect(page).toHaveURL(/#\/assess\/vehicle$/);
+  await createAppraisal(page, 'AS12LCV');
   const app = await attachAppraisal(page);
   await app.evaluate(({ assessment, pageManager }) => {
     pageManager.setType('Dealer');
@@ -42,17 +37,7 @@ async function appraisalInProgress(page: Page): Promise<Snapshot> {
   });
   await goTo(app, 'assess.photos');
   await expect(page).toHaveURL(/#\/assess\/photos$/);
-  for (let taken = 1; taken <= 2; taken++) {
-    const missing = screen(page).locator('.camera-row');
-    // Counted once the checklist is on show: a screen still moving in has no rows to count.
-    await expect(missing.first()).toBeVisible();
-    const left = await missing.count();
-    await missing.first().click();
-    await expect(page).toHaveURL(/#\/assess\/image$/);
-    await screen(page).locator('ion-button', { hasText: /^Done$/ }).click();
-    await expect(page).toHaveURL(/#\/assess\/photos$/);
-    await expect(screen(page).locator('.camera-row')).toHaveCount(left - 1);
-  }
+  for (let taken = 1; taken <= 2; taken++) await takeVehiclePhoto(page);
   await goTo(app, 'assess.search');
   await expect(page).toHaveURL(/#\/assess\/search$/);
   await expect(inProgressRow(page).locator('h3')).toHaveText('AS12LCV W0LJ7E600KV112233');
@@ -81,6 +66,25 @@ async function pauseAndResume(page: Page, stored: boolean): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/** Picks another record and answers Cancel: the screen stays, nothing is fetched and the appraisal in progress is kept as it was. */
+async function cancelKeeps(page: Page, other: Locator, address: RegExp, before: Snapshot): Promise<void> {
+  await other.click();
+  await answer(page, 'Cancel');
+  await expect(page).toHaveURL(address);
+  expect(await requested(page, '/select')).toBe(0);
+  expect(await snapshot(page)).toEqual(before);
+}
+
+/** Picks another record and answers Continue: it opens for editing, and the next pause stores it in place of the old one. */
+async function continueReplaces(page: Page, other: Locator): Promise<Snapshot | null> {
+  await other.click();
+  await answer(page, 'Continue');
+  await expect(page).toHaveURL(/#\/assess\/edit$/);
+  expect(await snapshot(page)).toBeNull();
+  await pauseAndResume(page, true);
+  return snapshot(page);
 }
 
 async function searchFor(entry: Locator, vrm: string): Promise<void> {
@@ -130,19 +134,10 @@ test('a server search result asks before the selection; Cancel keeps the apprais
   await searchFor(entry, 'AS12FUL');
   const tarvic = entry.locator('.result-row').filter({ hasText: 'Tarvic' });
 
-  await tarvic.click();
-  await answer(page, 'Cancel');
-  await expect(page).toHaveURL(/#\/assess\/search$/);
-  expect(await requested(page, '/select')).toBe(0);
-  expect(await snapshot(page)).toEqual(before);
+  await cancelKeeps(page, tarvic, /#\/assess\/search$/, before);
   await expect(inProgressRow(page)).toHaveCount(1);
 
-  await tarvic.click();
-  await answer(page, 'Continue');
-  await expect(page).toHaveURL(/#\/assess\/edit$/);
-  expect(await snapshot(page)).toBeNull();
-  await pauseAndResume(page, true);
-  expect((await snapshot(page))?.assessment).toMatchObject({ id: 4102, vehicle: { vrm: 'AS12FUL' } });
+  expect((await continueReplaces(page, tarvic))?.assessment).toMatchObject({ id: 4102, vehicle: { vrm: 'AS12FUL' } });
 });
 
 test('a previous appraisal asks before it is fetched; Cancel keeps the appraisal in progress, Continue opens it', async ({ page }) => {
@@ -161,18 +156,9 @@ test('a previous appraisal asks before it is fetched; Cancel keeps the appraisal
   await expect(page).toHaveURL(/#\/assess\/detail$/);
   const row = screen(page).locator('.appraisal-row');
 
-  await row.click();
-  await answer(page, 'Cancel');
-  await expect(page).toHaveURL(/#\/assess\/detail$/);
-  expect(await requested(page, '/select')).toBe(0);
-  expect(await snapshot(page)).toEqual(before);
+  await cancelKeeps(page, row, /#\/assess\/detail$/, before);
 
-  await row.click();
-  await answer(page, 'Continue');
-  await expect(page).toHaveURL(/#\/assess\/edit$/);
-  expect(await snapshot(page)).toBeNull();
-  await pauseAndResume(page, true);
-  expect((await snapshot(page))?.assessment).toMatchObject({ id: 4102, vehicle: { vrm: 'AS12FUL' } });
+  expect((await continueReplaces(page, row))?.assessment).toMatchObject({ id: 4102, vehicle: { vrm: 'AS12FUL' } });
 });
 
 test('a saved record from the pending uploads asks first; Cancel keeps the appraisal in progress through a pause, Continue lets the pause replace it', async ({ page }) => {
@@ -188,12 +174,7 @@ test('a saved record from the pending uploads asks first; Cancel keeps the appra
   await pauseAndResume(page, false);
   expect(await snapshot(page)).toEqual(before);
 
-  await row.click();
-  await answer(page, 'Continue');
-  await expect(page).toHaveURL(/#\/assess\/edit$/);
-  expect(await snapshot(page)).toBeNull();
-  await pauseAndResume(page, true);
-  const replaced = await snapshot(page);
+  const replaced = await continueReplaces(page, row);
   expect(replaced?.assessment.vehicle.vrm).toBe('AS12MIN');
   expect(replaced?.assessment.localId).toEqual(expect.any(Number));
 

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { API, resetStandIn } from './helpers';
 import { screen } from './account.helpers';
 import { openEntry } from './assess.helpers';
+import { takeVehiclePhoto } from './assess-screens.helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
@@ -55,15 +56,7 @@ test('Create New Appraisal leads through every page of a Dealer appraisal to the
 
   // The vehicle photos: one view taken through the photo editor, back on the checklist.
   await expect(page).toHaveURL(/#\/assess\/photos$/);
-  const missing = screen(page).locator('.camera-row');
-  // Counted once the checklist is on show: a screen still moving in has no rows to count.
-  await expect(missing.first()).toBeVisible();
-  const views = await missing.count();
-  await missing.first().click();
-  await expect(page).toHaveURL(/#\/assess\/image$/);
-  await screen(page).locator('ion-button', { hasText: /^Done$/ }).click();
-  await expect(page).toHaveURL(/#\/assess\/photos$/);
-  await expect(screen(page).locator('.camera-row')).toHaveCount(views - 1);
+  await takeVehiclePhoto(page);
   await next(page).click();
   await expect(page).toHaveURL(/#\/assess\/tyres$/);
   for (const [label, depth] of [

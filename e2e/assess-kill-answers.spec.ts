@@ -1,8 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fillSignIn, screen } from './account.helpers';
-import { attachAppraisal, current, goTo } from './assess-screens.helpers';
-import { resetStandIn } from './helpers';
-import { createProfile, localStoreOnDisk, type Profile } from './kill.helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { screen } from './account.helpers';
+import { attachAppraisal, choose, current, goTo } from './assess-screens.helpers';
+import { createAppraisal, localStoreOnDisk, openAppraisals, openEntryScreen, profilePerTest, signedIn } from './kill.helpers';
 
 // What was typed or chosen on the screen on show outlives a kill that gives no pause notice (a crash,
 // a flat battery): each step kills the browser 1.5 s after the last key and reopens the appraisal.
@@ -18,14 +17,6 @@ interface Step {
   answer(page: Page): Promise<void>;
   /** What the reopened record and screen must show. */
   check(page: Page, record: Held): Promise<void>;
-}
-
-async function choose(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.click();
-  const list = page.locator('ion-popover.pick-popover');
-  await expect(list).toBeVisible();
-  await list.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-  await expect(list).toHaveCount(0);
 }
 
 const mileage = (page: Page) => screen(page).getByRole('spinbutton', { name: 'Mileage' });
@@ -137,33 +128,7 @@ const EDITIONS: { edition: string; code: string; vrm: string; steps: Step[] }[] 
   },
 ];
 
-/** Signs in on a freshly opened profile, or finds the user still signed in. */
-async function signedIn(page: Page, code: string): Promise<void> {
-  const welcome = page.getByRole('heading', { name: 'Welcome to the zel vyr kestrova' });
-  const signIn = page.getByRole('button', { name: 'Sign in now' });
-  await expect(welcome.or(signIn)).toBeVisible();
-  if (await signIn.isVisible()) {
-    await fillSignIn(page, code);
-    await expect(welcome).toBeVisible();
-  }
-}
-
-async function openEntryScreen(page: Page, code: string): Promise<void> {
-  await signedIn(page, code);
-  await screen(page).getByRole('button', { name: 'Appraisal' }).click();
-  await expect(page).toHaveURL(/#\/assess\/search$/);
-}
-
-let profile: Profile;
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-  profile = createProfile();
-});
-
-test.afterEach(async () => {
-  await profile.remove();
-});
+const profile = profilePerTest();
 
 for (const { edition, code, vrm, steps } of EDITIONS) {
   test(`a ${edition} appraisal killed ${AFTER_LAST_KEY_MS} ms after the last key reopens with what the screen on show was given`, async () => {
@@ -174,14 +139,8 @@ for (const { edition, code, vrm, steps } of EDITIONS) {
     expect(token).toBeTruthy();
     await expect.poll(() => localStoreOnDisk(profile, token!), { timeout: 30_000 }).toBe(true);
 
-    await screen(page).getByRole('button', { name: 'Appraisal' }).click();
-    await expect(page).toHaveURL(/#\/assess\/search$/);
-    const entry = screen(page);
-    await entry.getByRole('textbox', { name: 'VRM' }).fill(vrm);
-    await entry.locator('.submit-button').click();
-    await expect(entry.locator('.submit-button')).toHaveText('Create New Appraisal');
-    await entry.locator('.submit-button').click();
-    await expect(page).toHaveURL(/#\/assess\/vehicle$/);
+    await openAppraisals(page);
+    await createAppraisal(page, vrm);
     if (edition === 'KOJ02') {
       await screen(page).locator('ion-button', { hasText: /^Next$/ }).click();
       await expect(page).toHaveURL(/#\/assess\/halvet\/type$/);

@@ -1,9 +1,9 @@
 import { expect, test, type JSHandle, type Page } from '@playwright/test';
-import { fillSignIn, screen } from './account.helpers';
+import { screen } from './account.helpers';
 import { getDurable } from './assess.helpers';
 import { attachAppraisal, reachServices, type Appraisal } from './assess-screens.helpers';
-import { API, resetStandIn } from './helpers';
-import { createProfile, sendToBackground, type Profile } from './kill.helpers';
+import { API } from './helpers';
+import { createAppraisal, openEntryScreen, profilePerTest, sendToBackground } from './kill.helpers';
 
 // An appraisal must outlive the app being killed: each test works on a browser profile of its own,
 // kills every process of the browser at once (no clean close) and reopens the same profile.
@@ -60,23 +60,6 @@ function attachCapture(page: Page): Promise<JSHandle<Capture>> {
   });
 }
 
-/** Signs in on a freshly opened profile, or finds the user still signed in. */
-async function signedIn(page: Page, code: string): Promise<void> {
-  const welcome = page.getByRole('heading', { name: 'Welcome to the zel vyr kestrova' });
-  const signIn = page.getByRole('button', { name: 'Sign in now' });
-  await expect(welcome.or(signIn)).toBeVisible();
-  if (await signIn.isVisible()) {
-    await fillSignIn(page, code);
-    await expect(welcome).toBeVisible();
-  }
-}
-
-async function openEntryScreen(page: Page, code: string): Promise<void> {
-  await signedIn(page, code);
-  await screen(page).getByRole('button', { name: 'Appraisal' }).click();
-  await expect(page).toHaveURL(/#\/assess\/search$/);
-}
-
 /**
  * A new appraisal with answers, a grade, photos and two damages each with a photo, standing on the journey's
  * page; answers the record as the app holds it.
@@ -85,12 +68,7 @@ async function fillAppraisal(page: Page, journey: Journey, first = true): Promis
   if (first) await openEntryScreen(page, journey.code);
   else await page.evaluate(() => (window as unknown as { $VYR: { view(path: string): void } }).$VYR.view('#/assess/search'));
   await expect(page).toHaveURL(/#\/assess\/search$/);
-  const entry = screen(page);
-  await entry.getByRole('textbox', { name: 'VRM' }).fill(journey.vrm);
-  await entry.locator('.submit-button').click();
-  await expect(entry.locator('.submit-button')).toHaveText('Create New Appraisal');
-  await entry.locator('.submit-button').click();
-  await expect(page).toHaveURL(/#\/assess\/vehicle$/);
+  await createAppraisal(page, journey.vrm);
   const app = await attachAppraisal(page);
   const capture = await attachCapture(page);
   await app.evaluate(({ pageManager }, j) => pageManager.setType(j.type), journey);
@@ -136,16 +114,7 @@ function expectWhole(record: Record | undefined, expected: Record): void {
   for (const key of ['vehicle', 'basic', 'type', 'grade', 'damages', 'images']) expect(record![key], key).toEqual(expected[key]);
 }
 
-let profile: Profile;
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-  profile = createProfile();
-});
-
-test.afterEach(async () => {
-  await profile.remove();
-});
+const profile = profilePerTest();
 
 for (const journey of JOURNEYS) {
   test.describe(`a ${journey.edition} appraisal`, () => {

@@ -1,4 +1,4 @@
-import { expect, type JSHandle, type Page } from '@playwright/test';
+import { expect, type JSHandle, type Locator, type Page } from '@playwright/test';
 import { screen, signIn } from './account.helpers';
 
 /** What the tests use of the app's own appraisal services, as the page holds them. */
@@ -99,4 +99,26 @@ export async function startDealerAppraisal(page: Page, state: string): Promise<J
   await goTo(app, state);
   await expect(screen(page).locator('ion-title')).toHaveText('AS12FUL');
   return app;
+}
+
+/** Opens a pick row's list and picks the entry whose whole text is the one given; the list then closes. */
+export async function choose(page: Page, row: Locator, entry: string): Promise<void> {
+  await row.click();
+  const list = page.locator('ion-popover.pick-popover');
+  await expect(list).toBeVisible();
+  await list.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/** On the vehicle photos checklist: takes the first missing view through the photo editor and sees it leave the list. */
+export async function takeVehiclePhoto(page: Page): Promise<void> {
+  const missing = screen(page).locator('.camera-row');
+  // Counted once the checklist is on show: a screen still moving in has no rows to count.
+  await expect(missing.first()).toBeVisible();
+  const left = await missing.count();
+  await missing.first().click();
+  await expect(page).toHaveURL(/#\/assess\/image$/);
+  await screen(page).locator('ion-button', { hasText: /^Done$/ }).click();
+  await expect(page).toHaveURL(/#\/assess\/photos$/);
+  await expect(screen(page).locator('.camera-row')).toHaveCount(left - 1);
 }

@@ -1,8 +1,10 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fillSignIn, screen } from './account.helpers';
+import { resetStandIn } from './helpers';
 
 const APP_PORT = process.env.E2E_APP_PORT ?? '8110';
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
@@ -82,6 +84,30 @@ export function createProfile(): Profile {
   };
 }
 
+/** A fresh profile for each test of the file, on a reset stand-in, removed after the test. */
+export function profilePerTest(): Profile {
+  let profile: Profile | undefined;
+  test.beforeEach(async ({ page }) => {
+    await resetStandIn(page);
+    profile = createProfile();
+  });
+  test.afterEach(async () => {
+    await profile?.remove();
+  });
+  const current = (): Profile => {
+    if (!profile) throw new Error('the profile is made for each test, not outside one');
+    return profile;
+  };
+  return {
+    get dir() {
+      return current().dir;
+    },
+    open: () => current().open(),
+    kill: () => current().kill(),
+    remove: () => current().remove(),
+  };
+}
+
 /** The pause notice a phone gives when the app goes to the background; a browser gives it as the tab is hidden. */
 export async function sendToBackground(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -113,4 +139,36 @@ export function localStoreOnDisk(profile: Profile, text: string): boolean {
     });
   };
   return walk(join(profile.dir, 'Default', 'Local Storage'));
+}
+
+/** Signs in on a freshly opened profile, or finds the user still signed in. */
+export async function signedIn(page: Page, code: string): Promise<void> {
+  const welcome = page.getByRole('heading', { name: 'Welcome to the zel vyr kestrova' });
+  const signIn = page.getByRole('button', { name: 'Sign in now' });
+  await expect(welcome.or(signIn)).toBeVisible();
+  if (await signIn.isVisible()) {
+    await fillSignIn(page, code);
+    await expect(welcome).toBeVisible();
+  }
+}
+
+/** From the home screen to the appraisal entry screen. */
+export async function openAppraisals(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Appraisal' }).click();
+  await expect(page).toHaveURL(/#\/assess\/search$/);
+}
+
+export async function openEntryScreen(page: Page, code: string): Promise<void> {
+  await signedIn(page, code);
+  await openAppraisals(page);
+}
+
+/** On the entry screen: looks the VRM up and creates a new appraisal for it, landing on its vehicle page. */
+export async function createAppraisal(page: Page, vrm: string): Promise<void> {
+  const entry = screen(page);
+  await entry.getByRole('textbox', { name: 'VRM' }).fill(vrm);
+  await entry.locator('.submit-button').click();
+  await expect(entry.locator('.submit-button')).toHaveText('Create New Appraisal');
+  await entry.locator('.submit-button').click();
+  await expect(page).toHaveURL(/#\/assess\/vehicle$/);
 }

@@ -90,6 +90,27 @@ async function expectErrorStyle(alert: Locator): Promise<void> {
   expect(parseFloat(await css(wrapper, 'border-left-width'))).toBeGreaterThanOrEqual(4);
 }
 
+const datePicker = (page: Page) => page.locator('ion-popover.date-popover ion-datetime');
+const dayOf = (page: Page, d: number, m: number, y: number) =>
+  datePicker(page).locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`);
+
+/** The open date picker's buttons, in order, read as written and each a full-size tap. */
+async function expectPickerButtons(page: Page, texts: string[]): Promise<void> {
+  const picker = datePicker(page);
+  await expect(picker).toBeVisible();
+  // The picker draws none of its own (those would sit in its shadow root, in md's capitals).
+  await expect(picker.locator('#cancel-button, #clear-button, #confirm-button')).toHaveCount(0);
+  const buttons = picker.locator('[slot="buttons"] ion-button');
+  await expect(buttons).toHaveCount(texts.length);
+  expect(await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText))).toEqual(texts);
+  for (const button of await buttons.all()) {
+    await expect(button).toHaveCSS('text-transform', 'none');
+    const box = await button.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+    expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+  }
+}
+
 for (const mode of MODES) {
   test.describe(`in ${mode} mode`, () => {
     test('an error alert keeps its double blanks and shows in the error style; a question has neither red nor capitals', async ({ page }) => {
@@ -229,6 +250,55 @@ for (const mode of MODES) {
       }
       expect((await current(halvet)).cover).toEqual({ extendedWarranty: true, paintFabricCover: true, tyreAlloyCover: false });
       await shot(page, `halvet-result-${mode}`);
+    });
+
+    test('the vehicle editor\'s date picker buttons read as written, each a full-size tap', async ({ page }) => {
+      const picker = datePicker(page);
+      const day = (d: number, m: number, y: number) => dayOf(page, d, m, y);
+      const app = await appraisalIn(page, mode, 'Dealer');
+      await goTo(app, 'assess.vehicleEdit');
+      const regRow = screen(page).locator('.date-row');
+      await expect(regRow.locator('.pick-value')).toHaveText('14/03/2019');
+      await regRow.click();
+      await expectPickerButtons(page, ['Cancel', 'Done']);
+      await shot(page, `vehicle-date-picker-${mode}`);
+      // Cancel leaves the row as it was; Done takes the day.
+      await day(5, 3, 2019).click();
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await expect(picker).toBeHidden();
+      await expect(regRow.locator('.pick-value')).toHaveText('14/03/2019');
+      await regRow.click();
+      await day(5, 3, 2019).click();
+      await picker.getByRole('button', { name: 'Done' }).click();
+      await expect(picker).toBeHidden();
+      await expect(regRow.locator('.pick-value')).toHaveText('05/03/2019');
+
+    });
+
+    test('the dealer-group general details date picker\'s buttons read as written and Clear still empties the date', async ({ page }) => {
+      const picker = datePicker(page);
+      const day = (d: number, m: number, y: number) => dayOf(page, d, m, y);
+      const halvet = await appraisalIn(page, mode, 'Vehicle present', '2345678');
+      await goTo(halvet, 'assess.basicHalvet');
+      const serviceRow = screen(page).locator('.date-row[data-member="lastService"]');
+      await serviceRow.click();
+      await expectPickerButtons(page, ['Cancel', 'Clear', 'Done']);
+      await shot(page, `halvet-date-picker-${mode}`);
+      // A new record's picker opens on this month.
+      const now = new Date();
+      await day(15, now.getMonth() + 1, now.getFullYear()).click();
+      await picker.getByRole('button', { name: 'Done' }).click();
+      await expect(picker).toBeHidden();
+      const picked = `15/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+      await expect(serviceRow.locator('.pick-value')).toHaveText(picked);
+      expect((await current(halvet)).basic?.lastService).toBe(picked);
+      // Clear stores the empty text and shows the placeholder again.
+      await serviceRow.click();
+      await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '15');
+      await picker.getByRole('button', { name: 'Clear' }).click();
+      await expect(picker).toBeHidden();
+      await expect(serviceRow.locator('.pick-value')).toHaveText('Enter service date');
+      expect((await current(halvet)).basic?.lastService).toBe('');
     });
 
     test('the side menu\'s first row clears a top inset as the header does', async ({ page }) => {

@@ -2,7 +2,7 @@
 // router, the device and the overlay are stand-ins.
 import { createHistory } from '@/assess/flow/history';
 import { createImageHandler } from '@/assess/image/imageHandler';
-import { createImageLoader } from '@/assess/image/imageLoader';
+import { quietImageDeps } from './quietImages';
 import { createImageService } from '@/assess/image/imageService';
 import { IMAGE_TYPES } from '@/assess/image/imageTypes';
 import { createPageManager } from '@/assess/flow/pageManager';
@@ -22,16 +22,9 @@ export function photoFlow({ type = 'Express', lcv = true, edit = false } = {}) {
     images,
     productCode: () => 'KOJ01',
     storage: { deleteFile: () => undefined, persistImage: async (address) => address, getDeviceStorageDir: () => '/data/' },
-    imageLoader: createImageLoader({ loadPicture: async () => undefined }),
     canvas: { create: () => ({}) as never },
-    displayUri: async (uri) => uri,
-    dummyImageCapture: () => true,
-    spinner: { show: () => true, hide: () => true },
-    alert: () => undefined,
-    confirm: async () => true,
-    uuid: () => crypto.randomUUID(),
+    ...quietImageDeps(),
     previous: () => void flow.pm?.previous(),
-    snapshot: async () => undefined,
     isServerUri: (uri) => uri.startsWith('https://'),
   });
   const pm = createPageManager({

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { quietFlowDeps } from '../../../testkit/quietFlow';
 import { createHistory } from '../flow/history';
 import type { PageMove } from '../flow/lazy';
 import { createPageManager } from '../flow/pageManager';
@@ -18,23 +19,18 @@ function setup({
 } = {}) {
   const moves: PageMove[] = [];
   let here = 'assess.edit';
-  const pageManager = createPageManager({
-    history: createHistory({ currentState: () => here }),
-    currentState: () => here,
-    navigate: (move) => {
-      moves.push(move);
-      here = move.name;
-    },
-    currentRecord: () => record,
-    isLcv: () => false,
-    saveState: async () => undefined,
-    prices: { init: async () => undefined },
-    damage: { init: async () => undefined },
-    startPhoto: () => undefined,
-    imageType: () => undefined as never,
-    assessmentProduct: () => 'KOJ01',
-    alert: () => undefined,
-  });
+  const pageManager = createPageManager(
+    quietFlowDeps({
+      history: createHistory({ currentState: () => here }),
+      currentState: () => here,
+      navigate: (move) => {
+        moves.push(move);
+        here = move.name;
+      },
+      currentRecord: () => record,
+      assessmentProduct: () => 'KOJ01',
+    }),
+  );
   pageManager.setType(type);
   const alerts: Notice[] = [];
   const asked: { title: string; text: string }[] = [];

@@ -1,25 +1,12 @@
 import type { ImageType, PageEntry } from '@/assess/record/types';
 import { describe, expect, it, vi } from 'vitest';
-import { createHistory } from './history';
+import { quietFlowDeps } from '../../../testkit/quietFlow';
 import { createPageManager, goBackFrom, type FlowPhotoKey } from './pageManager';
 
 function build(product?: string) {
   let code = product;
   const imageType = vi.fn((key: FlowPhotoKey) => ({ id: key }) as unknown as ImageType);
-  const pm = createPageManager({
-    history: createHistory({ currentState: () => undefined }),
-    currentState: () => undefined,
-    navigate: () => undefined,
-    currentRecord: () => undefined,
-    isLcv: () => false,
-    saveState: async () => undefined,
-    prices: { init: async () => undefined },
-    damage: { init: async () => undefined },
-    startPhoto: () => undefined,
-    imageType,
-    assessmentProduct: () => code,
-    alert: () => undefined,
-  });
+  const pm = createPageManager(quietFlowDeps({ imageType, assessmentProduct: () => code }));
   return { pm, imageType, setProduct: (c?: string) => (code = c) };
 }
 

@@ -2,27 +2,18 @@ import type { ImageType } from '@/assess/record/types';
 import { describe, expect, it } from 'vitest';
 import { createMemoryLifecycle } from '@/platform/lifecycle/memory';
 import type { ResumeNotice } from '@/platform/lifecycle/definitions';
-import { createHistory } from './history';
+import { quietFlowDeps } from '../../../testkit/quietFlow';
 import { createPageManager } from './pageManager';
 import { createRestore, type RestoreDeps } from './restore';
 import { createResume } from './resume';
 import type { AppraisalImage, AssessmentState } from '../record/types';
 
-const pages = createPageManager({
-  history: createHistory({ currentState: () => undefined }),
-  currentState: () => undefined,
-  navigate: () => undefined,
-  currentRecord: () => undefined,
-  isLcv: () => false,
-  saveState: async () => undefined,
-  prices: { init: async () => undefined },
-  damage: { init: async () => undefined },
-  startPhoto: () => undefined,
-  // Each row names its key, so tests can tell the photos apart.
-  imageType: (key) => ({ id: key }) as unknown as ImageType,
-  assessmentProduct: () => undefined,
-  alert: () => undefined,
-});
+const pages = createPageManager(
+  quietFlowDeps({
+    // Each row names its key, so tests can tell the photos apart.
+    imageType: (key) => ({ id: key }) as unknown as ImageType,
+  }),
+);
 
 const DAMAGE = { id: 7, desc: 'Damage', duplicates: true };
 const CAMERA_FILE = '/data/cache/IMG_1.jpg';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDurableStore } from '../../../testkit/durableStore';
 import { createMemoryFiles } from '../../../testkit/storageFiles';
+import { quietImageDeps } from '../../../testkit/quietImages';
 import { isServerUri } from '@/platform/files/definitions';
 import { createMemoryFiles as createPhoneFiles } from '@/platform/files/memory';
 import type { AppraisalDamage } from '../damage/types';
 import { createImageHandler } from './imageHandler';
-import { createImageLoader } from './imageLoader';
 import { createAssessmentStorage } from '../storage/storage';
 import type { AppraisalImage, ImageType } from '../record/types';
 import type { CanvasHandler, CanvasService } from './canvas';
@@ -96,16 +96,11 @@ function build(options: { product?: string; edit?: boolean; confirm?: boolean; s
     images: list,
     productCode: () => options.product ?? HALVET_ASSESSMENT,
     storage: options.storage ?? { deleteFile, persistImage: async (address) => address, getDeviceStorageDir: () => 'file:///data/' },
-    imageLoader: createImageLoader({ loadPicture: async () => undefined }),
     canvas: canvas.service,
-    displayUri: async (uri) => uri,
-    dummyImageCapture: () => true,
-    spinner: { show: () => true, hide: () => true },
-    alert: () => undefined,
+    ...quietImageDeps(),
     confirm: async () => options.confirm ?? true,
     uuid: () => uuidOf(7),
     previous: () => void previous(),
-    snapshot: async () => undefined,
     isServerUri: (uri) => isServerUri(uri, 'https://localhost'),
   });
   const alerts: string[] = [];

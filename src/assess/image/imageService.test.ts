@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDurableStore } from '../../../testkit/durableStore';
 import { createMemoryFiles } from '../../../testkit/storageFiles';
+import { quietImageDeps } from '../../../testkit/quietImages';
 import { createImageHandler } from './imageHandler';
 import { createImageLoader } from './imageLoader';
 import { createAssessmentStorage } from '../storage/storage';
@@ -51,16 +52,9 @@ function build(overrides: Partial<ImageServiceDeps> = {}) {
     images,
     productCode: () => product,
     storage: { deleteFile, persistImage: async (address) => address, getDeviceStorageDir: () => '/img/' },
-    imageLoader: createImageLoader({ loadPicture: async () => undefined }),
     canvas: canvas.service,
-    displayUri: async (uri) => uri,
-    dummyImageCapture: () => true,
-    spinner: { show: () => true, hide: () => true },
-    alert: () => undefined,
-    confirm: async () => true,
-    uuid: () => crypto.randomUUID(),
+    ...quietImageDeps(),
     previous: () => undefined,
-    snapshot: async () => undefined,
     isServerUri: (uri) => uri.startsWith('https://photos.'),
     ...overrides,
   });
