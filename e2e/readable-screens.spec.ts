@@ -105,9 +105,12 @@ async function expectPickerButtons(page: Page, texts: string[]): Promise<void> {
   expect(await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText))).toEqual(texts);
   for (const button of await buttons.all()) {
     await expect(button).toHaveCSS('text-transform', 'none');
-    const box = await button.boundingBox();
-    expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
-    expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+    // md's popover grows into place, so the size is read once it has come to rest.
+    await expect(async () => {
+      const box = await button.boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+    }).toPass({ timeout: 5000 });
   }
 }
 
