@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import capacitor from './capacitor.config.ts';
+import { ionicElements } from './scripts/ionicElements.ts';
 
 // The page may run scripts from its own origin only, and talk to the API hosts
 // and the analytics collector it was built for.
@@ -120,7 +121,7 @@ export default defineConfig(({ mode, command }) => {
   define.__SERVICES_HANDLE__ = JSON.stringify(servicesHandle(mode));
   return {
     base: './',
-    plugins: [vue(), contentSecurityPolicy(env, command === 'serve'), preloadOpeningScreens()],
+    plugins: [vue(), ionicElements(), contentSecurityPolicy(env, command === 'serve'), preloadOpeningScreens()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
@@ -136,7 +137,7 @@ export default defineConfig(({ mode, command }) => {
     },
     test: {
       environment: 'node',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'testkit/**/*.test.ts', '*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'testkit/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
       testTimeout: 15000,
       // Screens and services read the app's library object as their modules load, as in the app.
       setupFiles: ['testkit/appLibrary.ts'],
