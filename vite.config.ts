@@ -88,10 +88,17 @@ function preloadOpeningScreens(): Plugin {
               injectTo: 'head' as const,
             })),
             ...[...wanted].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-            injectTo: 'head' as const,
-          })),
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+              injectTo: 'head' as const,
+            })),
+            // Their styles come with the page's own: a screen's chunk waits for its styles to load before it
+            // is shown, and these few kilobytes would otherwise be fetched only on the way to the opening screen.
+            ...[...new Set([...wanted].flatMap((fileName) => [...(chunks.find((c) => c.fileName === fileName)?.viteMetadata?.importedCss ?? [])]))].map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
+              injectTo: 'head' as const,
+            })),
           ],
         };
       },

@@ -22,7 +22,8 @@ import { $network } from '@/ui/network';
 import { $spinner } from '@/ui/spinner';
 import { loadSanitiser, showAlert } from '@/ui/alerts';
 import { pageContext } from '@/assess/flow/pageContext';
-import { SIGN_IN_PATH, createKestrovaRouter } from '@/shell/router';
+import { SIGN_IN_PATH, createKestrovaRouter, loadScreen } from '@/shell/router';
+import { stateOfView } from '@/lib/vyr/core/core';
 import { createExceptionHandler } from '@/shell/exceptionHandler';
 import { runStartBlock } from '@/shell/startBlock';
 import { pageMoves } from '@/ui/pageMoves';
@@ -85,7 +86,13 @@ window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event
 
 let painted!: () => void;
 // The other screens are added once the first is painted, before the start block's first move.
-const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(addScreens);
+const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(() => {
+  addScreens();
+  // The opening screen's code is taken in while start-up waits on the device and the server, so the
+  // first move finds it ready; a failed load is the move's own to report.
+  const opening = stateOfView($VYR.openingView());
+  if (opening) void loadScreen(opening).catch(() => undefined);
+});
 // The alerts' sanitiser is fetched while the app's own files can still be reached, once the opening
 // screen is up: on the way there it would only take the main thread from it. An alert before then loads it itself.
 const afterOpening = router.afterEach((to, _from, failure) => {
@@ -110,9 +117,11 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 /** Ionic draws a screen's content after the mount: its words are painted a frame after that. */
 async function firstScreenDrawn(): Promise<void> {
-  await nextFrame();
-  const content = document.querySelector('#app ion-content') as HTMLElement & { componentOnReady?(): Promise<unknown> };
-  await content?.componentOnReady?.();
+  type Content = HTMLElement & { componentOnReady?(): Promise<unknown> };
+  const content = () => document.querySelector<Content>('#app ion-content');
+  // The loading screen is in the page as the app mounts; should the outlet put it there later, a frame on.
+  if (!content()) await nextFrame();
+  await content()?.componentOnReady?.();
   await nextFrame();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

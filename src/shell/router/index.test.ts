@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { createKestrovaRouter, needsSignIn } from './index';
+import { createKestrovaRouter, loadScreen, needsSignIn } from './index';
 
 describe('sign-in guard', () => {
   it.each([
@@ -162,5 +162,23 @@ describe('the appraisal frame', () => {
     const { router } = createKestrovaRouter({ validUser: () => true });
     const states = router.getRoutes().filter((r) => typeof r.name === 'string' && r.name.startsWith('assess.'));
     expect(states.map((r) => r.name).sort()).toEqual(ASSESS.map(([name]) => name).sort());
+  });
+});
+
+describe('loading a screen ahead of its move', () => {
+  it.each([
+    ['start.login', '/start/login'],
+    ['app.dailywelcome', '/app/dailywelcome'],
+  ] as const)('loads the frame and the screen that a move to %s shows', async (name, path) => {
+    const modules = (await loadScreen(name)) as ({ default: unknown } | undefined)[];
+    const { router } = createKestrovaRouter({ validUser: () => true });
+    await router.push(path);
+    const shown = router.currentRoute.value.matched.map((r) => r.components?.default);
+    expect(shown).toHaveLength(2);
+    shown.forEach((component, i) => expect(component).toBe(modules[i]?.default));
+  });
+
+  it('loads nothing for the loading screen, which comes with the app', async () => {
+    expect(await loadScreen('loading')).toEqual([undefined, undefined]);
   });
 });

@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import { statePath } from '@/lib/vyr/core/states';
+import { statePath, type StateName } from '@/lib/vyr/core/states';
 import { FRAMES, STATES, fullPath } from './states';
 
 export const LOADING_PATH = statePath('loading');
@@ -63,6 +63,14 @@ function screenRoutes(fallback: () => string): RouteRecordRaw[] {
     });
   }
   return routes;
+}
+
+/** Loads the code of a state's screen and of its frame, as a move there would. */
+export function loadScreen(name: StateName): Promise<unknown> {
+  const state = STATES.find((s) => s.name === name);
+  const frame = FRAMES.find((f) => f.name === state?.frame);
+  const load = (page: unknown) => (typeof page === 'function' ? (page as () => Promise<unknown>)() : undefined);
+  return Promise.all([load(frame?.page), load(state?.page)]);
 }
 
 /** Signed-out users may only see the start screens, the loading screen and the error screen. */

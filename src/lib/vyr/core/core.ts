@@ -29,6 +29,11 @@ const VIEW_STATES: Readonly<Partial<Record<number, StateName>>> = {
 
 const DEFAULT_STATE: StateName = 'app.check';
 
+/** The state a view opens, if it has one of its own. */
+export function stateOfView(view: ViewIdNumber): StateName | undefined {
+  return VIEW_STATES[view];
+}
+
 /** JSON values in the device's key-value store; an absent or unreadable value loads as null. */
 export function createLocalStore(kv: KeyValueStore): VYR['localStorage'] {
   return {
