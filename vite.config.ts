@@ -44,39 +44,26 @@ export function servicesHandle(mode: string, flag = process.env.KESTROVA_SERVICE
   return mode === 'development' || flag === '1';
 }
 
-// The opening screens (sign-in in its frame, the daily welcome in the side-menu frame) are fetched
-// beside the start chunk, so they are ready when the loading screen gives way.
-const OPENING_PAGES = ['src/account/start/StartFrame.vue', 'src/account/start/LoginPage.vue', 'src/account/menu/MenuPage.vue', 'src/account/DailyWelcomePage.vue'];
-
 const EARLY_ENTRY = 'src/shell/early.ts';
 
-function preloadOpeningScreens(): Plugin {
+/**
+ * The early entry runs as soon as it arrives, while the start chunk still loads: it starts the database
+ * worker, whose script the page takes in only while its main thread is free. The start chunk imports the
+ * same module, so the worker is started once whichever runs first. The opening screens are not preloaded
+ * with the page: a modulepreload compiles its chunk on the main thread, against the start chunk, and
+ * delayed the loading screen; the shell loads the opening screen once the loading screen is drawn.
+ */
+function earlyEntry(): Plugin {
   return {
-    name: 'kestrova-opening-screens',
+    name: 'kestrova-early-entry',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const wanted = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
-          wanted.add(fileName);
-          chunk.imports.forEach(add);
-        };
-        for (const page of OPENING_PAGES) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
-          if (!chunk) throw new Error(`no chunk for ${page}`);
-          add(chunk.fileName);
-        }
-        // The early entry runs as soon as it arrives, while the start chunk still loads: it starts the
-        // database worker, whose script the page takes in only while its main thread is free. The
-        // start chunk imports the same module, so the worker is started once whichever runs first.
-        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(EARLY_ENTRY));
-        if (!early) throw new Error(`no chunk for ${EARLY_ENTRY}`);
+        const early = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(EARLY_ENTRY));
+        if (!early || early.type !== 'chunk') throw new Error(`no chunk for ${EARLY_ENTRY}`);
         return {
           html,
           tags: [
@@ -85,18 +72,6 @@ function preloadOpeningScreens(): Plugin {
             ...early.imports.map((fileName) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-              injectTo: 'head' as const,
-            })),
-            ...[...wanted].map((fileName) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-              injectTo: 'head' as const,
-            })),
-            // Their styles come with the page's own: a screen's chunk waits for its styles to load before it
-            // is shown, and these few kilobytes would otherwise be fetched only on the way to the opening screen.
-            ...[...new Set([...wanted].flatMap((fileName) => [...(chunks.find((c) => c.fileName === fileName)?.viteMetadata?.importedCss ?? [])]))].map((fileName) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
               injectTo: 'head' as const,
             })),
           ],
@@ -128,7 +103,7 @@ export default defineConfig(({ mode, command }) => {
   define.__SERVICES_HANDLE__ = JSON.stringify(servicesHandle(mode));
   return {
     base: './',
-    plugins: [vue(), ionicElements(), contentSecurityPolicy(env, command === 'serve'), preloadOpeningScreens()],
+    plugins: [vue(), ionicElements(), contentSecurityPolicy(env, command === 'serve'), earlyEntry()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },

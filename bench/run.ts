@@ -39,8 +39,9 @@ const USABLE_WELCOME_BUDGET = 2.0;
 const INTERVAL_BUDGET = 0.1;
 // The recent-checks screen lists this many checks at most.
 const RECENT_ROWS = 100;
-// The start chunk with the opening screens preloaded beside it, against the one-page app's script.
-const START_JS_BUDGET = 1.35;
+// The scripts fetched before the first screen, against the one-page app's script (0.54x when the start
+// chunk holds only the Ionic elements the loading screen uses; all of them would put it over 1.0x).
+const START_JS_BUDGET = 0.7;
 // One merge of the primary reply: five times what it takes today (4 µs), so a slip into quadratic work shows.
 const MERGE_BUDGET_MS = 0.02;
 
