@@ -86,11 +86,12 @@ window.addEventListener('unhandledrejection', (event) => $exceptionHandler(event
 
 let painted!: () => void;
 // The other screens are added once the first is painted, before the start block's first move.
-const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(() => {
-  addScreens();
-  // The opening screen's code is fetched and taken in now, while start-up waits on the device and the
-  // server, so the first move finds it ready; a failed load is the move's own to report. (Preloaded with
-  // the page, its chunks were compiled against the start chunk and delayed the loading screen.)
+const firstScreen = new Promise<void>((resolve) => (painted = resolve)).then(addScreens);
+// The opening screen's code is fetched and taken in as start-up's last start function (the user is read by
+// then), while start-up waits on the device and the server, so the first move finds it ready; a failed
+// load is the move's own to report. Preloaded with the page, its chunks were compiled against the start
+// chunk and held the loading screen back.
+$VYR.registerOnReady(() => {
   const opening = stateOfView($VYR.openingView());
   if (opening) void loadScreen(opening).catch(() => undefined);
 });
