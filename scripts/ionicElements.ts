@@ -8,18 +8,18 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
-/** A wrapper's element: its tag, and the component module that defines it. */
-export interface Element {
-  tag: string;
-  module: string;
-}
 
 const WRAPPER = /const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('(ion-[\w-]+)', (defineCustomElement(?:\$[\w$]+)?)[,)]/g;
 const CONTROLLER = /const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement(?:\$[\w$]+)?),/g;
 const DEFINER = /^import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
 
-/** A wrapper or an overlay controller of @ionic/vue, with the name of the definer it is built from. */
-export type Wrapper = Element & { definer: string; controller: boolean };
+/** A wrapper or an overlay controller of @ionic/vue: its element's tag, the component module that defines it, and the name of that definer in @ionic/vue. */
+export interface Wrapper {
+  tag: string;
+  module: string;
+  definer: string;
+  controller: boolean;
+}
 
 /** The wrappers and controllers @ionic/vue builds from its element definitions, by exported name. */
 export function wrappersOf(source: string): Map<string, Wrapper> {
@@ -53,7 +53,7 @@ export function withoutDefinitions(source: string, wrappers: Map<string, Wrapper
 const IMPORTS = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g;
 
 /** The definitions a module needs for the wrappers it imports, as code to put before it; empty if none. */
-export function definitionsFor(code: string, wrappers: Map<string, Element>): string {
+export function definitionsFor(code: string, wrappers: Map<string, Wrapper>): string {
   const modules = new Set<string>();
   for (const [, names] of code.matchAll(IMPORTS)) {
     for (const part of names.split(',')) {

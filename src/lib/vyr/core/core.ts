@@ -70,7 +70,7 @@ export function createCore(platform: Platform, config: Config): VYR {
     if (target === undefined || target === null || target === '') return stateHash(DEFAULT_STATE);
     if (typeof target === 'string') return target;
     if (target === ViewId.VIEW_RESULTS) return stateHash('app.results', { vrm: vyr.currentVehicle.reference() });
-    return stateHash(VIEW_STATES[target] ?? DEFAULT_STATE);
+    return stateHash(stateOfView(target) ?? DEFAULT_STATE);
   }
 
   function openOutside(url: string): void {
