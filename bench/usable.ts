@@ -18,7 +18,7 @@ export interface LoadOptions {
   cpuSlowdown: number;
   /** localStorage of the origin before the app's code runs (a signed-in device). */
   localStorage?: Record<string, string>;
-  /** Also hand back what the page fetched, with times from navigation. */
+  /** Also hand back what the page fetched, with times from navigation, and mark the opening screen's steps. */
   fetches?: boolean;
 }
 
@@ -85,6 +85,31 @@ function watch(probe: Probe): void {
   requestAnimationFrame(check);
 }
 
+/**
+ * Installed after `watch` for a step-by-step load: when the router moves to the opening screen's
+ * address, and when the screen's elements are first in the page (before the frame that draws them).
+ */
+function watchSteps(): void {
+  const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+  const mark = (name: string) => {
+    if (!marks[name]) marks[name] = performance.now();
+  };
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method].bind(history);
+    history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
+      const hash = url === undefined || url === null ? '' : new URL(String(url), location.href).hash;
+      if (hash && hash !== '#/') mark(`address set to ${hash}`);
+      original(data, unused, url);
+    };
+  }
+  const built = new MutationObserver(() => {
+    if (!document.querySelector('ion-input, button.tile')) return;
+    mark('screen built (its elements in the page)');
+    built.disconnect();
+  });
+  built.observe(document, { childList: true, subtree: true });
+}
+
 export async function timedLoad(browser: Browser, url: string, probe: Probe, options: LoadOptions): Promise<Load> {
   const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -98,6 +123,7 @@ export async function timedLoad(browser: Browser, url: string, probe: Probe, opt
       }, options.localStorage);
     }
     await page.addInitScript(watch, probe);
+    if (options.fetches) await page.addInitScript(watchSteps);
     const fetches: { url: string; start: number; end: number }[] = [];
     if (options.fetches) {
       // Worker fetches (the database's wasm) are not in the page's resource timings: the browser's own
