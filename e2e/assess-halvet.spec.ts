@@ -3,7 +3,7 @@ import { expect, test, type JSHandle, type Locator, type Page } from '@playwrigh
 import { API, resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
 import { deviceSql, getDurable, openEntry } from './assess.helpers';
-import { type Appraisal, attachAppraisal, choose, current, goTo, startAppraisal } from './assess-screens.helpers';
+import { type Appraisal, attachAppraisal, choose, current, goTo, openDatePicker, startAppraisal } from './assess-screens.helpers';
 import { HAND, sign, storedPicture } from './assess-signature.helpers';
 
 const HALVET = '2345678';
@@ -23,11 +23,7 @@ const depthRow = (page: Page, label: string) => screen(page).locator('ion-item')
 
 /** Picks a day of the month the picker shows, by its numbers. */
 async function pickDay(page: Page, row: Locator, day: number, month: number, year: number): Promise<void> {
-  await row.click();
-  const picker = page.locator('ion-popover.date-popover ion-datetime');
-  await expect(picker).toBeVisible();
-  // Days taken before the calendar has settled on its month land on another one.
-  await expect(picker).toHaveClass(/datetime-ready/);
+  const picker = await openDatePicker(page, row);
   await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
@@ -270,10 +266,7 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       expect((await current(app)).cover).toEqual({ extendedWarranty: false, paintFabricCover: false, tyreAlloyCover: false });
       await expect(mileage(page)).toHaveValue('');
       await expect(dateRow(page, 'lastService').locator('.pick-value')).toHaveText('05/03/2019');
-      await dateRow(page, 'lastService').click();
-      const picker = page.locator('ion-popover.date-popover ion-datetime');
-      // Days taken before the calendar has settled on its month land on another one.
-      await expect(picker).toHaveClass(/datetime-ready/);
+      const picker = await openDatePicker(page, dateRow(page, 'lastService'));
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '5');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-month', '3');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-year', '2019');
@@ -284,7 +277,7 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       await expect(dateRow(page, 'lastService').locator('.pick-value')).toHaveText('09/03/2019');
       expect((await current(app)).basic?.lastService).toBe('09/03/2019');
 
-      await dateRow(page, 'motDate').click();
+      await openDatePicker(page, dateRow(page, 'motDate'));
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '31');
       await picker.getByRole('button', { name: 'Clear' }).click();
       await expect(picker).toBeHidden();
@@ -295,7 +288,7 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       await goTo(app, 'assess.spec');
       await goTo(app, 'assess.basicHalvet');
       await expect(dateRow(page, 'lastService').locator('.pick-value')).toHaveText('09/03/2019');
-      await dateRow(page, 'lastService').click();
+      await openDatePicker(page, dateRow(page, 'lastService'));
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '9');
     });
   });

@@ -110,6 +110,26 @@ export async function choose(page: Page, row: Locator, entry: string): Promise<v
   await expect(list).toHaveCount(0);
 }
 
+/**
+ * Taps the row that opens a date picker and waits until the picker is at rest, as a person would
+ * before tapping a day: a day tapped while md's popover still grows in is refused, and the retry
+ * scrolls the calendar, which snaps to the next month under the tap.
+ */
+export async function openDatePicker(page: Page, row: Locator): Promise<Locator> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { __pickerAtRest?: boolean };
+    flags.__pickerAtRest = false;
+    document.addEventListener('ionPopoverDidPresent', () => (flags.__pickerAtRest = true), { once: true });
+  });
+  await row.click();
+  await page.waitForFunction(() => (window as unknown as { __pickerAtRest?: boolean }).__pickerAtRest === true);
+  const picker = page.locator('ion-popover ion-datetime');
+  await expect(picker).toBeVisible();
+  // Days taken before the calendar has settled on its month land on another one.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  return picker;
+}
+
 /** On the vehicle photos checklist: takes the first missing view through the photo editor and sees it leave the list. */
 export async function takeVehiclePhoto(page: Page): Promise<void> {
   const missing = screen(page).locator('.camera-row');

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetStandIn } from './helpers';
 import { screen, shot } from './account.helpers';
-import { current, goTo, startAppraisal } from './assess-screens.helpers';
+import { current, goTo, openDatePicker, startAppraisal } from './assess-screens.helpers';
 
 const RED_OUTLINE = 'rgb(198, 40, 40)';
 
@@ -171,11 +171,7 @@ for (const timezoneId of ['Europe/London', 'Pacific/Auckland']) {
       const row = screen(page).locator('.date-row');
       await expect(row.locator('.pick-value')).toHaveText('14/03/2019');
 
-      await row.click();
-      const picker = page.locator('ion-popover ion-datetime');
-      await expect(picker).toBeVisible();
-      // Days taken before the calendar has settled on its month land on another one.
-      await expect(picker).toHaveClass(/datetime-ready/);
+      const picker = await openDatePicker(page, row);
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '14');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-month', '3');
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-year', '2019');

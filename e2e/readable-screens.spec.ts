@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { override, resetStandIn, servePhotos } from './helpers';
 import { fillSignIn, openMenu, screen, shot } from './account.helpers';
-import { attachAppraisal, current, goTo, type Appraisal } from './assess-screens.helpers';
+import { attachAppraisal, current, goTo, openDatePicker, type Appraisal } from './assess-screens.helpers';
 import type { JSHandle } from '@playwright/test';
 
 const MODES = ['md', 'ios'] as const;
@@ -262,7 +262,7 @@ for (const mode of MODES) {
       await goTo(app, 'assess.vehicleEdit');
       const regRow = screen(page).locator('.date-row');
       await expect(regRow.locator('.pick-value')).toHaveText('14/03/2019');
-      await regRow.click();
+      await openDatePicker(page, regRow);
       await expectPickerButtons(page, ['Cancel', 'Done']);
       await shot(page, `vehicle-date-picker-${mode}`);
       // Cancel leaves the row as it was; Done takes the day.
@@ -270,7 +270,7 @@ for (const mode of MODES) {
       await picker.getByRole('button', { name: 'Cancel' }).click();
       await expect(picker).toBeHidden();
       await expect(regRow.locator('.pick-value')).toHaveText('14/03/2019');
-      await regRow.click();
+      await openDatePicker(page, regRow);
       await day(5, 3, 2019).click();
       await picker.getByRole('button', { name: 'Done' }).click();
       await expect(picker).toBeHidden();
@@ -284,7 +284,7 @@ for (const mode of MODES) {
       const halvet = await appraisalIn(page, mode, 'Vehicle present', '2345678');
       await goTo(halvet, 'assess.basicHalvet');
       const serviceRow = screen(page).locator('.date-row[data-member="lastService"]');
-      await serviceRow.click();
+      await openDatePicker(page, serviceRow);
       await expectPickerButtons(page, ['Cancel', 'Clear', 'Done']);
       await shot(page, `halvet-date-picker-${mode}`);
       // A new record's picker opens on this month.
@@ -296,7 +296,7 @@ for (const mode of MODES) {
       await expect(serviceRow.locator('.pick-value')).toHaveText(picked);
       expect((await current(halvet)).basic?.lastService).toBe(picked);
       // Clear stores the empty text and shows the placeholder again.
-      await serviceRow.click();
+      await openDatePicker(page, serviceRow);
       await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '15');
       await picker.getByRole('button', { name: 'Clear' }).click();
       await expect(picker).toBeHidden();

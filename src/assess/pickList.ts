@@ -22,8 +22,9 @@ function anchoredToRow(event: Event): Event {
 }
 
 /**
- * Opens a pick list anchored to the tapped row and resolves, once it has closed, with the
- * chosen entry's value, or undefined when it was closed without a choice.
+ * Opens a pick list anchored to the tapped row and resolves, as soon as a row is tapped, with the
+ * chosen entry's value, or undefined when it was closed without a choice. It does not wait for the
+ * list to finish leaving: a Next tapped during the leave must find the choice already made.
  */
 export async function pickEntry<T>(event: Event, entries: readonly PickEntry<T>[], options: { current?: unknown; alignment?: 'start' | 'end' } = {}): Promise<T | undefined> {
   const popover = await popoverController.create({
@@ -35,7 +36,7 @@ export async function pickEntry<T>(event: Event, entries: readonly PickEntry<T>[
     alignment: options.alignment ?? 'start',
   });
   await popover.present();
-  const { data, role } = await popover.onDidDismiss<{ value: T }>();
+  const { data, role } = await popover.onWillDismiss<{ value: T }>();
   return role === 'select' && data ? data.value : undefined;
 }
 
