@@ -118,6 +118,29 @@ describe('memory sql', () => {
     expect(rowsOf(rows)).toEqual([{ vrm: 'FIRST', vin: 'Y' }]);
     expect(driver.committed().filter((text) => text.startsWith('UPDATE'))).toHaveLength(1);
   });
+  it('holds the next matching transaction, and those behind it, until released', async () => {
+    const driver = createMemorySqlDriver();
+    const conn = await driver.open({ name: 'hold' });
+    const other = await driver.open({ name: 'hold' });
+    await conn.transaction([st(CREATE)]);
+    const release = driver.holdNext(/^INSERT/);
+    const order: string[] = [];
+    const held = conn.transaction([insert('HELD')]).then(() => order.push('insert'));
+    const behind = conn.transaction([st('UPDATE checksv1 SET vin = ?', 'AFTER')]).then(() => order.push('update'));
+    // A connection of its own is not behind the hold: it sees nothing written yet.
+    const [before] = await other.transaction([st('SELECT vrm FROM checksv1')]);
+    expect(rowsOf(before)).toEqual([]);
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([held, behind]);
+    expect(order).toEqual(['insert', 'update']);
+    await conn.transaction([insert('FREE')]);
+    const [after] = await conn.transaction([st('SELECT vrm, vin FROM checksv1 ORDER BY checkID')]);
+    expect(rowsOf(after)).toEqual([
+      { vrm: 'HELD', vin: 'AFTER' },
+      { vrm: 'FREE', vin: '' },
+    ]);
+  });
 });
 
 describe('statements kept prepared', () => {

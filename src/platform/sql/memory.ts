@@ -12,6 +12,11 @@ export interface MemorySqlDriver extends SqlDriver {
    * before anything is written, as a device database error would.
    */
   failNext(match: RegExp, message: string): void;
+  /**
+   * The next transaction holding a statement that matches waits until the function returned is
+   * called, and those asked after it wait behind it, as behind a slow commit.
+   */
+  holdNext(match: RegExp): () => void;
   /** The text of every statement of every committed transaction, in order (statements reach the driver a step after they are asked). */
   committed(): readonly string[];
 }
@@ -19,6 +24,11 @@ export interface MemorySqlDriver extends SqlDriver {
 interface Failure {
   match: RegExp;
   message: string;
+}
+
+interface Hold {
+  match: RegExp;
+  released: Promise<void>;
 }
 
 function takeFailure(failures: Failure[], statements: readonly SqlStatement[]): SqlError | undefined {
@@ -36,11 +46,18 @@ function takeFailure(failures: Failure[], statements: readonly SqlStatement[]): 
 export function createMemorySqlDriver(): MemorySqlDriver {
   const databases = new Map<string, Database>();
   const failures: Failure[] = [];
+  const holds: Hold[] = [];
   const log: string[] = [];
   return {
     committed: () => [...log],
     failNext(match, message) {
       failures.push({ match, message });
+    },
+    holdNext(match) {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.push({ match, released });
+      return release;
     },
     async open({ name }) {
       engine ??= sqlite3InitModule();
@@ -55,14 +72,17 @@ export function createMemorySqlDriver(): MemorySqlDriver {
       let closed = false;
       const connection: SqlConnection = {
         transaction(statements) {
-          return queue.run(() => {
+          const run = () => {
             if (closed) throw new Error('closed');
             const failure = takeFailure(failures, statements);
             if (failure) throw failure;
             const results = runTransaction(handle, statements).map(toSqlResult);
             log.push(...statements.map((st) => st.sql));
             return results;
-          });
+          };
+          const at = holds.findIndex((hold) => statements.some((st) => hold.match.test(st.sql)));
+          const held = at >= 0 ? holds.splice(at, 1)[0].released : undefined;
+          return queue.run(held ? () => held.then(run) : run);
         },
         async close() {
           closed = true;

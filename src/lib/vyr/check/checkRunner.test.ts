@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../../server/app';
 import type { JsonRecord, VehicleRecord } from './checkTypes';
-import { signedInLibrary, until } from '../../../../testkit/standIn';
+import { signedInLibrary, until, type SignedInLibrary } from '../../../../testkit/standIn';
 import type { VYR } from '../types';
 import type { HttpResult } from '@/platform/http/definitions';
 
@@ -340,6 +340,56 @@ describe('the whitelist step', () => {
     expect(await check(vyr, 'MV12MOD')).toEqual(['success', 'complete']);
     expect(await calledProducts()).toEqual(['VYR01', 'YEB10', 'LQTCM']);
     expect((await storedRows(vyr))[0].vehicle.whitelist).toBe(false);
+  });
+});
+
+describe('rewrites asked while the insert commits', () => {
+  /** Starts a check whose insert commits only when `release` is called. */
+  function heldInsert(vyr: VYR, test: SignedInLibrary['test'], vrm: string) {
+    const release = test.sql.holdNext(/^INSERT/);
+    vyr.currentVehicle.updateSearchInputs({ vrm, mileage: 62000 });
+    return release;
+  }
+
+  it('a whitelist 404 leaves the row without a whitelist answer', async () => {
+    const { vyr, test } = await signedIn();
+    select(vyr, ['LQTCM']);
+    const release = heldInsert(vyr, test, 'WHL404H');
+    const calls: string[] = [];
+    await new Promise<void>((resolve) =>
+      vyr.currentVehicle.runPrimaryCheck({
+        // The whitelist call has failed; the rewrites of the warranty and LQTCM still wait for the insert.
+        onError: (e) => {
+          calls.push(`error:${e.title}`);
+          release();
+        },
+        onSuccess: () => calls.push('success'),
+        onComplete: resolve,
+      }),
+    );
+    expect(calls).toEqual(['error:Connection problem', 'success']);
+    const rows = await storedRows(vyr);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].vehicle.serverData).toHaveProperty('lqtCheck');
+    expect(rows[0].vehicle.whitelist).toBeUndefined();
+    expect(test.sql.committed().filter((text) => text.startsWith('UPDATE'))).toHaveLength(2);
+  });
+
+  it("a product's rewrite stores the record as it was then, not a change made after it", async () => {
+    const { vyr, test } = await signedIn();
+    select(vyr, ['LQTCM', 'WOXT2']);
+    const release = heldInsert(vyr, test, 'WXT404H');
+    const stopped = new Promise<string>((resolve) => vyr.currentVehicle.runPrimaryCheck({ onError: (e) => resolve(e.title) }));
+    await until(() => vyr.currentVehicle.serverData('lqtCheck') !== undefined);
+    vyr.currentVehicle.setOdo({ mileage: 64000, units: 'M', changes: [{ mileage: 500, date: '01/02/2020' }], total: '500' });
+    release();
+    expect(await stopped).toBe('Connection problem');
+    const [row] = await storedRows(vyr);
+    // The later of the two held rewrites landed last.
+    expect(row.vehicle.serverData).toHaveProperty('lqtCheck');
+    expect(row.vehicle.searchInputs.mileage).toBe(62000);
+    expect(row.vehicle.odoChange.total).toBe('0');
+    expect(vyr.currentVehicle.getOdo().total).toBe('500');
   });
 });
 

@@ -61,7 +61,7 @@ function hasBody(body: unknown): boolean {
 export function createCheckRunner(
   { user, settings, dataProcessor, analytics, tradeAPI: madeTradeAPI, view, config }: CurrentVehicleDeps,
   state: EngineState,
-  table: { save(inputs: { onComplete?: () => void }): void; update(inputs: { onComplete?: () => void }): void },
+  table: { save(inputs: { onComplete?: () => void }): void; update(inputs: { vehicleText: string; onComplete?: () => void }): void },
   workOutUpsells: () => void,
 ) {
   function debug(...args: unknown[]): void {
@@ -86,6 +86,9 @@ export function createCheckRunner(
 
   function rewrite(record: VehicleRecord, then?: () => void): void {
     writing += 1;
+    // The row gets the record as it is now: a rewrite held for the insert must not store what
+    // changed while it waited (the whitelist step's answer before its call came back, say).
+    const vehicleText = JSON.stringify(record);
     const done = () => {
       written();
       then?.();
@@ -93,7 +96,7 @@ export function createCheckRunner(
     const ask = () => {
       // A reset or another check while the insert ran: this row is not the record's any more.
       if (state.record !== record) return done();
-      table.update({ onComplete: done });
+      table.update({ vehicleText, onComplete: done });
     };
     if (inserting) inserting.push(ask);
     else ask();

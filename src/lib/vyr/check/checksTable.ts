@@ -86,7 +86,8 @@ export function createChecksTable(
     });
   }
 
-  function update(inputs: { onComplete?: () => void } = {}): void {
+  /** Rewrites the row with `vehicleText` (the record's JSON taken when the rewrite was asked), else the record as it is now. */
+  function update(inputs: { vehicleText?: string; onComplete?: () => void } = {}): void {
     if (state.checkid === undefined) {
       internalError('Attempting to update DB with no checkID', 'currentVehicle.update: No checkID');
       inputs.onComplete?.();
@@ -94,7 +95,7 @@ export function createChecksTable(
     }
     dbSql({
       sql: `UPDATE ${table} SET vehicle = ? WHERE checkID = ?`,
-      params: [JSON.stringify(state.record), state.checkid],
+      params: [inputs.vehicleText ?? JSON.stringify(state.record), state.checkid],
       onComplete(result: DbResult) {
         if (result.rowsAffected === 0) {
           internalError('Failed to update vehicle record [CurrentVehicle.update]', 'currentVehicle.update: Fail-No rowsAffected');
