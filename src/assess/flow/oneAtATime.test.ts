@@ -55,4 +55,22 @@ describe('oneAtATime', () => {
     });
     expect(again).toBe(true);
   });
+
+  it('an action from before a reset that settles later leaves the newer action its hold', async () => {
+    const guard = oneAtATime();
+    const old = held<void>();
+    const newer = held<void>();
+    const ran: string[] = [];
+    const oldRun = guard.run(() => old.promise);
+    guard.reset();
+    const newerRun = guard.run(() => (ran.push('newer'), newer.promise));
+    old.settle();
+    await oldRun;
+    expect(guard.busy).toBe(true);
+    await guard.run(async () => void ran.push('second tap'));
+    newer.settle();
+    await newerRun;
+    expect(guard.busy).toBe(false);
+    expect(ran).toEqual(['newer']);
+  });
 });

@@ -3,24 +3,26 @@
  * during a pop-up or a page move would act on what the first one is changing).
  */
 export function oneAtATime() {
-  let busy = false;
+  // The run that holds the guard; an older run settling after a reset must not free a newer one's hold.
+  let holder: object | undefined;
   return {
     get busy(): boolean {
-      return busy;
+      return holder !== undefined;
     },
     /** Runs the action unless one is running; settles as it settles. */
     async run(action: () => Promise<unknown>): Promise<void> {
-      if (busy) return;
-      busy = true;
+      if (holder) return;
+      const hold = {};
+      holder = hold;
       try {
         await action();
       } finally {
-        busy = false;
+        if (holder === hold) holder = undefined;
       }
     },
     /** A screen's entry starts afresh: a move that left the screen may never have settled. */
     reset(): void {
-      busy = false;
+      holder = undefined;
     },
   };
 }

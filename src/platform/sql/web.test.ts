@@ -33,7 +33,10 @@ describe('the database worker started early', () => {
     FakeWorker.made = [];
     vi.stubGlobal('Worker', FakeWorker);
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it('is the worker the first open asks, and no second one is made', async () => {
     const { prestartWebSql, createWebSqlDriver } = await freshModule();
@@ -68,6 +71,40 @@ describe('the database worker started early', () => {
     };
     await expect(createWebSqlDriver().open({ name: 'VYRKestrova' })).rejects.toThrow('unavailable');
     expect(worker.terminated).toBe(true);
+  });
+
+  it('a worker the page refuses to make stops nothing: the open starts its own', async () => {
+    const { prestartWebSql, createWebSqlDriver } = await freshModule();
+    let refusals = 1;
+    vi.stubGlobal(
+      'Worker',
+      class extends FakeWorker {
+        constructor() {
+          if (refusals-- > 0) throw new DOMException('Workers are not allowed here', 'SecurityError');
+          super();
+        }
+      },
+    );
+    expect(() => prestartWebSql()).not.toThrow();
+    expect(FakeWorker.made).toHaveLength(0);
+    await createWebSqlDriver().open({ name: 'VYRKestrova' });
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0].posted).toEqual([{ type: 'open', name: 'VYRKestrova', id: 1 }]);
+  });
+
+  it('a page that refuses every worker has its open rejected with "unavailable"', async () => {
+    const { prestartWebSql, createWebSqlDriver } = await freshModule();
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('Workers are not allowed here', 'SecurityError');
+        }
+      },
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    prestartWebSql();
+    await expect(createWebSqlDriver().open({ name: 'VYRKestrova' })).rejects.toThrow('unavailable');
   });
 
   it('without an early start the first open makes the worker', async () => {

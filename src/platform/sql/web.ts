@@ -19,7 +19,15 @@ let early: { worker: Worker; failed: boolean } | undefined;
  */
 export function prestartWebSql(): void {
   if (early) return;
-  const entry = { worker: spawn(), failed: false };
+  let worker: Worker;
+  try {
+    worker = spawn();
+  } catch {
+    // A page that forbids workers must still start: the first open meets the same refusal and
+    // reports the database unavailable.
+    return;
+  }
+  const entry = { worker, failed: false };
   // Until a driver takes the worker, a failure to load is only noted: the driver then starts a new one.
   entry.worker.onerror = (event) => {
     event.preventDefault();
@@ -68,7 +76,13 @@ export function createWebSqlDriver(): SqlDriver {
   }
 
   function ask(command: WorkerCommand): Promise<WorkerReply> {
-    const w = start();
+    let w: Worker;
+    try {
+      w = start();
+    } catch (error) {
+      console.error('SQL worker refused:', error);
+      return Promise.reject(new Error('unavailable'));
+    }
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
