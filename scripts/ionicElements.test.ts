@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { definitionsFor, withoutDefinitions, wrappersOf } from './ionicElements';
+import { definitionsFor, withoutDefinitions } from './ionicElements';
+import { ionicVueSource, wrappersOf } from './ionicWrappers.js';
 
-const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+const source = ionicVueSource();
 const wrappers = wrappersOf(source);
 
 describe('the Ionic element definitions', () => {
