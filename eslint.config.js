@@ -103,4 +103,8 @@ export default tseslint.config(
     ignores: TESTS,
     rules: { 'kestrova/platform-types': 'error' },
   },
+  {
+    files: ['src/**/*.vue'],
+    rules: { 'kestrova/ionic-imports': 'error' },
+  },
 );

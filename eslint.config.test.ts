@@ -100,3 +100,40 @@ describe('the library rules', () => {
     expect(await messages('export const width = (page: { containerWidth: number }) => page.containerWidth;')).toEqual([]);
   });
 });
+
+describe('the Ionic element imports of a template', () => {
+  async function messages(template: string, script: string): Promise<string[]> {
+    const source = `<template>\n${template}\n</template>\n\n${script}\n`;
+    const [result] = await eslint.lintText(source, { filePath: 'src/check/Fake.vue' });
+    return result.messages.filter((m) => m.ruleId === 'kestrova/ionic-imports').map((m) => m.message);
+  }
+  const setup = (code: string) => `<script setup lang="ts">\n${code}\n</script>`;
+
+  it.each([
+    ['an element with no import', '<ion-button>Go</ion-button>', setup(''), ['<ion-button>', 'IonButton']],
+    ['an element inside an imported one', '<ion-list><ion-item>x</ion-item></ion-list>', setup("import { IonList } from '@ionic/vue';"), ['<ion-item>', 'IonItem']],
+    ['a wrapper named in PascalCase', '<IonToggle />', setup(''), ['<IonToggle>', 'IonToggle']],
+    ['a wrapper imported as a type only', '<ion-input />', setup("import type { IonInput } from '@ionic/vue';"), ['<ion-input>', 'IonInput']],
+    ['a wrapper with a type-only name', '<ion-input />', setup("import { type IonInput } from '@ionic/vue';"), ['<ion-input>', 'IonInput']],
+    ['a wrapper of the same name from elsewhere', '<ion-note />', setup("import { IonNote } from './mine';"), ['<ion-note>', 'IonNote']],
+    ['the router outlet, defined by its component', '<ion-router-outlet />', setup(''), ['<ion-router-outlet>', 'IonRouterOutlet']],
+    ['the page, which is a component only', '<ion-page />', setup(''), ['<ion-page>', 'IonPage']],
+    ['a PascalCase overlay with only its controller', '<IonPopover />', setup("import { popoverController } from '@ionic/vue';"), ['<IonPopover>', 'IonPopover']],
+  ])('refuses %s, naming the tag and the import', async (_name, template, script, [tag, name]) => {
+    const found = await messages(template, script);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(tag);
+    expect(found[0]).toContain(`${name} imported from @ionic/vue`);
+  });
+
+  it.each([
+    ['wrappers imported in the setup script', '<ion-item><ion-label>x</ion-label><IonToggle /></ion-item>', setup("import { IonItem, IonLabel, IonToggle } from '@ionic/vue';")],
+    ['a wrapper imported in a plain script', '<ion-button />', "<script lang=\"ts\">\nimport { defineComponent } from 'vue';\nimport { IonButton } from '@ionic/vue';\nexport default defineComponent({ components: { IonButton } });\n</script>"],
+    ['a wrapper imported under another name', '<ion-badge />', setup("import { IonBadge as Badge } from '@ionic/vue';\nexport { Badge };")],
+    ['components defined when they render', '<ion-app><ion-router-outlet /></ion-app><ion-page /><ion-icon />', setup("import { IonApp, IonIcon, IonPage, IonRouterOutlet } from '@ionic/vue';")],
+    ['an overlay element its controller defines', '<ion-alert />', setup("import { alertController } from '@ionic/vue';\nexport { alertController };")],
+    ['tags that are not Ionic elements', '<div><ScreenHeader /><iona-x /><Ionic /></div>', setup("import ScreenHeader from '@/ui/ScreenHeader.vue';")],
+  ])('allows %s', async (_name, template, script) => {
+    expect(await messages(template, script)).toEqual([]);
+  });
+});

@@ -1,8 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ionicVueSource, wrappersOf } from './scripts/ionicWrappers.js';
 
 // Import checks that need the importing file's place: a relative path is judged by
-// where it lands, not by how many `../` it spells, and import() is judged like import.
+// where it lands, not by how many `../` it spells, and import() is judged like import;
+// and the imports a template's Ionic elements need.
 
 // The project root is this file's folder, wherever ESLint is started from.
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
@@ -102,4 +104,49 @@ const platformTypes = {
   },
 };
 
-export default { rules: { layers, 'shipped-code': shippedCode, 'platform-types': platformTypes } };
+// A build defines an Ionic element only in the modules that import its wrapper or controller from
+// @ionic/vue (scripts/ionicElements.ts), and a template's <ion-x> is Vue's IonX only when IonX is
+// imported. Under the development server @ionic/vue defines its wrapped elements all at once, which hides a
+// missing import until a build.
+const ionicImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const parser = context.sourceCode.parserServices;
+    if (!parser?.defineTemplateBodyVisitor) return {};
+    const wrappers = ionicWrappers();
+    // Names imported from @ionic/vue as values, and the elements those imports define in a build.
+    const imported = new Set();
+    const defined = new Set();
+    return parser.defineTemplateBodyVisitor(
+      {
+        VElement(node) {
+          const raw = node.rawName;
+          const kebab = /^ion-/.test(raw);
+          if (!kebab && !/^Ion[A-Z]/.test(raw)) return;
+          const name = kebab ? raw.replace(/(?:^|-)(\w)/g, (_, c) => c.toUpperCase()) : raw;
+          // A raw <ion-x> is the element itself, defined here by a controller's import too.
+          if (imported.has(name) || (kebab && defined.has(raw))) return;
+          context.report({ node: node.startTag, message: `<${raw}> needs ${name} imported from @ionic/vue in this file: a build defines the element only where its wrapper is imported.` });
+        },
+      },
+      {
+        ImportDeclaration(node) {
+          if (node.source.value !== '@ionic/vue' || node.importKind === 'type') return;
+          for (const s of node.specifiers) {
+            if (s.type !== 'ImportSpecifier' || s.importKind === 'type') continue;
+            const name = s.imported.type === 'Identifier' ? s.imported.name : s.imported.value;
+            imported.add(name);
+            const wrapper = wrappers.get(name);
+            if (wrapper) defined.add(wrapper.tag);
+          }
+        },
+      },
+    );
+  },
+};
+
+// Read once, on the first .vue file.
+let wrapperTable;
+const ionicWrappers = () => (wrapperTable ??= wrappersOf(ionicVueSource()));
+
+export default { rules: { layers, 'shipped-code': shippedCode, 'platform-types': platformTypes, 'ionic-imports': ionicImports } };

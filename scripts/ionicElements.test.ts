@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { definitionsFor, withoutDefinitions, wrappersOf } from './ionicElements';
+import { definitionsFor, withoutDefinitions } from './ionicElements';
+import { ionicVueSource, wrappersOf } from './ionicWrappers.js';
 
-const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+const source = ionicVueSource();
 const wrappers = wrappersOf(source);
 
 describe('the Ionic element definitions', () => {
@@ -37,5 +38,21 @@ describe('the Ionic element definitions', () => {
     const definitions = definitionsFor(code, wrappers);
     expect(definitions).not.toContain('\n');
     expect([...definitions.matchAll(/from '@ionic\/core\/components\/(ion-[\w-]+)\.js'/g)].map((m) => m[1])).toEqual(tags);
+  });
+});
+
+describe('the @ionic/core whose component modules the plugin imports', () => {
+  const fromRoot = createRequire(new URL('../package.json', import.meta.url));
+  const manifest = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
+
+  it('is declared at the version @ionic/vue pins, and the app and @ionic/vue resolve the same copy', () => {
+    const ours = manifest(fromRoot.resolve('./package.json'));
+    const vuePackage = fromRoot.resolve('@ionic/vue/package.json');
+    const pinned = manifest(vuePackage).dependencies['@ionic/core'];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(ours.dependencies['@ionic/core']).toBe(pinned);
+    const core = fromRoot.resolve('@ionic/core/package.json');
+    expect(createRequire(vuePackage).resolve('@ionic/core/package.json')).toBe(core);
+    expect(manifest(core).version).toBe(pinned);
   });
 });

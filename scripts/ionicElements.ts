@@ -4,37 +4,8 @@
 // screen uses would be built and registered before the first screen. In a build the wrappers are made
 // without their element, and every module that imports a wrapper defines that element itself as it
 // loads: the element's code goes to the chunks of the screens that use it.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-
-const WRAPPER = /const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('(ion-[\w-]+)', (defineCustomElement(?:\$[\w$]+)?)[,)]/g;
-const CONTROLLER = /const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement(?:\$[\w$]+)?),/g;
-const DEFINER = /^import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
-
-/** A wrapper or an overlay controller of @ionic/vue: its element's tag, the component module that defines it, and the name of that definer in @ionic/vue. */
-export interface Wrapper {
-  tag: string;
-  module: string;
-  definer: string;
-  controller: boolean;
-}
-
-/** The wrappers and controllers @ionic/vue builds from its element definitions, by exported name. */
-export function wrappersOf(source: string): Map<string, Wrapper> {
-  const modules = new Map([...source.matchAll(DEFINER)].map(([, definer, module]) => [definer ?? 'defineCustomElement', module]));
-  const wrappers = new Map<string, Wrapper>();
-  for (const [, name, tag, definer] of source.matchAll(WRAPPER)) {
-    const module = modules.get(definer);
-    if (module) wrappers.set(name, { tag, module, definer, controller: false });
-  }
-  for (const [, name, definer] of source.matchAll(CONTROLLER)) {
-    const module = modules.get(definer);
-    const tag = module?.match(/(ion-[\w-]+)\.js$/)?.[1];
-    if (module && tag) wrappers.set(name, { tag, module, definer, controller: true });
-  }
-  return wrappers;
-}
+import { ionicVueSource, wrappersOf, type Wrapper } from './ionicWrappers.js';
 
 /** @ionic/vue with its wrappers and controllers made without their elements; throws if it no longer has the expected shape. */
 export function withoutDefinitions(source: string, wrappers: Map<string, Wrapper>): string {
@@ -71,8 +42,7 @@ const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const OUR_MODULE = /[\\/]src[\\/].*\.(vue|ts)$/;
 
 export function ionicElements(): Plugin {
-  const require = createRequire(import.meta.url);
-  const wrappers = wrappersOf(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
+  const wrappers = wrappersOf(ionicVueSource());
   return {
     name: 'kestrova-ionic-elements',
     apply: 'build',
