@@ -4,8 +4,7 @@ import { override } from './helpers';
 import { screen } from './account.helpers';
 import { openEntry } from './assess.helpers';
 import { attachAppraisal, goTo, type Appraisal } from './assess-screens.helpers';
-import { attachPhotos, openInEditor } from './assess-editor.helpers';
-import { photoData } from './assess-upload.helpers';
+import { attachPhotos } from './assess-editor.helpers';
 import { HAND, sign } from './assess-signature.helpers';
 import type { JSHandle } from '@playwright/test';
 
@@ -33,13 +32,23 @@ async function jump(app: JSHandle<Appraisal>, page: Page, state: string, address
   return atRest(page, address);
 }
 
+/** True once the editor on show has its photo drawn: the dealer's picture decoded, or the dealer group's canvas painted. */
+function photoShown(editor: Locator): Promise<boolean> {
+  return editor.locator('img.photo, canvas#imgCanvas').evaluate((shown) =>
+    shown instanceof HTMLImageElement
+      ? shown.complete && shown.naturalWidth > 0
+      : (shown as HTMLCanvasElement).getContext('2d')!.getImageData(800, 600, 1, 1).data[3] > 0,
+  );
+}
+
 const drillRow = (page: Page, entry: string) => screen(page).locator('ion-item.drill-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) });
 
 /**
  * Signs in to the edition's account and visits every appraisal screen: the entry (empty, then with a VRM and
  * its clear button), the previous appraisals and a day of them, the vehicle and its editor, the type, the
- * details, the options, the photos, the photo editor, the gallery, the tyres, the body diagram and its
- * drill-down to the damage summary, the interior grade, the results, the edit hub and the pending uploads.
+ * details, the options, the photos, the photo editor (on the sample picture a browser's capture takes), the
+ * gallery, the tyres, the body diagram and its drill-down to the damage summary, the interior grade, the
+ * results, the edit hub and the pending uploads.
  */
 export async function tour(page: Page, edition: Edition, visit: Visit): Promise<void> {
   const halvet = edition === 'KOJ02';
@@ -98,8 +107,13 @@ export async function tour(page: Page, edition: Edition, visit: Visit): Promise<
     await visit('guided photo', await jump(app, page, 'assess.osf', /#\/assess\/osf$/));
   }
   const photos = await attachPhotos(page);
-  await openInEditor(photos, 'OSF', photoData(1));
-  await visit('photo editor', await atRest(page, /#\/assess\/image$/));
+  // A capture as a browser takes it: the app's sample picture, into the editor.
+  await photos.evaluate(({ images, pageManager }) =>
+    images.captureImage({ type: images.types().OSF }, () => void pageManager.go('assess.image')),
+  );
+  const editor = await atRest(page, /#\/assess\/image$/);
+  await expect.poll(() => photoShown(editor)).toBe(true);
+  await visit('photo editor', editor);
   await visit('gallery', await jump(app, page, 'assess.gallery', /#\/assess\/gallery$/));
   if (halvet) await visit('tyres', await jump(app, page, 'assess.tyresHalvet', /#\/assess\/halvet\/tyres\/true$/));
   else await visit('tyres', await jump(app, page, 'assess.tyres', /#\/assess\/tyres$/));

@@ -1,3 +1,4 @@
+import { hasValue } from '@/lib/vyr/core/utils';
 import type { AssessmentState } from '../record/types';
 
 /** What is about to take the appraisal in progress's place. */
@@ -14,8 +15,6 @@ export const DISCARD_IN_PROGRESS = {
   cancel: 'Cancel',
   ok: 'Continue',
 };
-
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** Whether the stored snapshot is of the very record being opened; a new appraisal is never its own. */
 export function belongsTo(state: AssessmentState, opening: Opening): boolean {

@@ -1,3 +1,4 @@
+import { hasValue } from '@/lib/vyr/core/utils';
 import type { DurableStore } from './durableStore';
 import { CUSTOMER_CODE, parseState, stateKey } from './snapshot';
 import type { AppraisalImage, AssessmentRecord, AssessmentState } from '../record/types';
@@ -121,8 +122,6 @@ function imagesOf(record: unknown): (AppraisalImage & { uri: string })[] {
   const images = (record as { images?: unknown } | null)?.images;
   return Array.isArray(images) ? images.filter((i): i is AppraisalImage & { uri: string } => typeof i?.uri === 'string') : [];
 }
-
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 type Ids = { localId?: unknown; id?: unknown; [member: string]: unknown };
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PHOTO_HOST } from '../../../server/assessment';
 import { useAssessStandIn, standInJson, type AssessAPIRig } from '../../../testkit/assessApi';
 import { createMemoryDurableStore } from '../../../testkit/durableStore';
@@ -16,6 +16,8 @@ const ASSESS = '/kestrova/api/assessment/KOJ01';
 // The web view's own origin on Android: its device files are https://localhost/_capacitor_file_/…
 const ORIGIN = 'https://localhost';
 const FIXTURE_APPRAISALS = 6;
+// vi.waitFor moves a fake clock on by its interval at each look.
+const WAIT = { timeout: 3000, interval: 20 };
 
 const name = (n: number) => `${String(n).padStart(8, '0')}-aaaa-4bbb-8ccc-000000000000.jpg`;
 const localPhoto = (n: number, typeId = n): AppraisalImage => ({
@@ -202,10 +204,12 @@ describe('uploadAll', () => {
     ['missing', undefined],
     ['empty', []],
   ])('with a %s list shows no overlay, sends nothing and calls nothing', async (_name, records) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const calls: string[] = [];
     service.uploadAll(records, () => calls.push('success'), () => calls.push('fail'), () => calls.push('partial'));
     expect(rig.spinner.count()).toBe(0);
-    await new Promise((r) => setTimeout(r, 200));
+    await vi.runAllTimersAsync();
     expect(calls).toEqual([]);
     expect(rig.sent).toEqual([]);
   });
@@ -280,19 +284,24 @@ describe('uploadAll', () => {
     await standIn.control('override', { path: `${ASSESS}/upload`, delayMs: 300 });
     if (Object.keys(second).length > 0) await standIn.control('override', { path: `${ASSESS}/upload`, ...second });
     const list = await storage.getAssessments();
+    // The run's pause and the stand-in's hold go by the test's clock, so "nothing more comes" is
+    // every timer run out, not a wait that a slow machine may outlast.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const endings: string[] = [];
     const call = () =>
       service.uploadAll(list, () => endings.push('success'), () => endings.push('fail'), () => endings.push('partial'));
     call();
     call();
-    await until(() => rig.sent.length === 1);
+    await vi.waitFor(() => expect(rig.sent).toHaveLength(1), WAIT);
     call();
-    await until(() => endings.length > 0);
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(endings).not.toEqual([]), WAIT);
+    await vi.runAllTimersAsync();
     expect(endings).toEqual([outcome]);
     expect(sentOrder()).toEqual(outcome === 'success' ? ['record BBB', 'image 2', 'record AAA', 'image 1'] : ['record BBB', 'image 2', 'record AAA']);
     expect(rig.sent.filter((r) => r.url.endsWith('/logMessage'))).toHaveLength(1);
     expect(rig.spinner.count()).toBe(0);
+    vi.useRealTimers();
 
     const later = await saved('CCC', [localPhoto(3)]);
     expect(await uploadAll([later])).toEqual({ outcome: 'success', args: [] });

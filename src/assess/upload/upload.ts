@@ -1,7 +1,7 @@
 import type { AssessmentAPI, AssessmentReply } from '../api/api';
 import type { AssessmentStorage } from '../storage/storage';
 import type { AppraisalImage, AssessmentRecord } from '../record/types';
-import { isRecord } from '@/lib/vyr/core/utils';
+import { hasValue, isRecord } from '@/lib/vyr/core/utils';
 
 /** Image reply statuses that mean the server holds the image. */
 export const UPLOAD_IMAGE_STATUS_OK = 0;
@@ -68,10 +68,6 @@ export interface UploadService {
 }
 
 type RecordOutcome = { sent: true; imagesFailed: boolean } | { sent: false; value?: unknown };
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 /** results.status.id of a reply. */
 function statusId(reply: AssessmentReply): unknown {

@@ -1,6 +1,6 @@
 import type { HttpClient, HttpMethod, HttpResult } from '@/platform/http/definitions';
 import { guard, type ErrorSink } from '../core/guard';
-import { base64Encode, queryStringEncode } from '../core/utils';
+import { base64Encode, isRecord, queryStringEncode } from '../core/utils';
 import type { AnalyticsComponent, Config, Fail, TradeAPI, UserComponent, VYR, Win } from '../types';
 
 export interface TradeApiDeps {
@@ -17,12 +17,6 @@ const API = '/kestrova/api';
 
 function versionWithoutLetters(version: string): string {
   return version.replace(/[A-Za-z]/g, '');
-}
-
-// Every reply the callers read is a JSON envelope; anything else (an HTML error
-// page, an empty 204, a bare null) would only crash them further on.
-function isUsableReply(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 /** What a trade API client takes of a built library object. */
@@ -55,7 +49,9 @@ export function createTradeAPI({ user, analytics, session, config, errors }: Tra
     const onWin = guard(errors, win);
     const onFail = guard(errors, fail);
     const settle = ({ status, body }: HttpResult) => {
-      if (status >= 200 && status <= 299 && isUsableReply(body)) {
+      // Every reply the callers read is a JSON envelope; anything else (an HTML error
+      // page, an empty 204, a bare null) would only crash them further on.
+      if (status >= 200 && status <= 299 && isRecord(body)) {
         timer.end();
         onWin(body, status);
       } else {

@@ -5,7 +5,7 @@ import { hasBasic } from './upsells';
 import { ViewId, type ErrorState, type PrimaryProduct, type WarrantyProduct } from '../types';
 import type { CurrentVehicleDeps } from './currentVehicle';
 import { checkTimeText, type EngineState } from './vehicleRecord';
-import { lastWhere, isRecord } from '../core/utils';
+import { hasValue, lastWhere, isRecord } from '../core/utils';
 import { failureOf, type CallFailure } from '../core/failure';
 
 export const connectionTimeout = (phones: Pick<Phones, 'helpDesk'>): ErrorState => ({
@@ -51,10 +51,6 @@ export function buildQueue(requests: readonly QueueRequest[], warranty: Warranty
     .map((r) => ({ ...r, _priority: priorityOf(r.productCode) }));
   if (warranty) list.unshift({ productCode: warranty.productCode, _priority: 1 });
   return list.sort((a, b) => a._priority - b._priority);
-}
-
-function hasBody(body: unknown): boolean {
-  return body !== undefined && body !== null && body !== '';
 }
 
 /** The primary check, the queue of secondary products and the whitelist step. */
@@ -241,7 +237,7 @@ export function createCheckRunner(
       } else if (failure === 'other') {
         // Any other status: what came back, or a system error, goes into the record.
         if (stale()) queue.onComplete?.();
-        else mergeAndGoOn(hasBody(body) ? body : { status: { id: -1 }, results: { errors: [{ code: SYSTEM_ERROR }] } });
+        else mergeAndGoOn(hasValue(body) ? body : { status: { id: -1 }, results: { errors: [{ code: SYSTEM_ERROR }] } });
       }
     };
 

@@ -1,6 +1,6 @@
 import type { EnquiryParams, VehicleRecord } from './checkTypes';
 import { PRODUCT } from './products';
-import { isRecord } from '../core/utils';
+import { hasValue, isRecord } from '../core/utils';
 
 type Field = string | number | undefined;
 
@@ -11,10 +11,6 @@ function field(value: unknown): Field {
 
 function orEmpty(value: unknown): string | number {
   return field(value) ?? '';
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /** DD/MM/YYYY as YYYYMMDD. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64Encode, findInArray, isRecord, isValidVIN, isValidVRM, queryStringEncode } from './utils';
+import { base64Encode, findInArray, hasValue, isRecord, isValidVIN, isValidVRM, queryStringEncode } from './utils';
 
 describe('isRecord', () => {
   it.each([
@@ -13,6 +13,21 @@ describe('isRecord', () => {
     [0, false],
   ])('%j is a record: %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+});
+
+describe('hasValue', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, true],
+    [false, true],
+    [' ', true],
+    ['0', true],
+    [[], true],
+  ])('%j is given: %s', (value, expected) => {
+    expect(hasValue(value)).toBe(expected);
   });
 });
 

@@ -5,6 +5,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A value given: not undefined, null or the empty text (0 and false count as given). */
+export function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 const VRM_SHAPES: readonly RegExp[] = [
   /^\d{3,5}$/,
   /^\d{1,4}[A-Z]{1,3}$/,
