@@ -9,7 +9,7 @@ const KEEP_NAMES = 'window.__name = (f) => f;';
 export type Probe =
   /** A <p> with exactly this text, laid out. */
   | { text: string }
-  /** The sign-in screen's three fields, each laid out, enabled and the topmost element at its centre. */
+  /** The three sign-in fields (the app's, or the starter baseline's of the same names), each laid out, enabled and the topmost element at its centre. */
   | { signIn: true }
   /** The daily welcome's tiles, each laid out and the topmost element at its centre. */
   | { welcome: true };
