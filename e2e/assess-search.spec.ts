@@ -178,14 +178,16 @@ test('declining the lookup keeps the open appraisal whole, so the next save page
   await vrmInput(entry).fill('AS12NOF');
   await submitButton(entry).click();
   await expect(entry.getByText('No appraisals found')).toBeVisible();
+  const held = await getDurable(page, 'state_1234567');
   await submitButton(entry).click();
-  // Letting the snapshot go first; the appraisal stays open in memory until a new one is really started.
+  // Continue only lets the snapshot go: the appraisal stays open in memory, and stored, until a new one is really started.
   const inProgress = page.locator('ion-alert', { hasText: 'Appraisal in Progress' });
   await inProgress.getByRole('button', { name: 'Continue' }).click();
   await expect(inProgress).toHaveCount(0);
   await answer(page, 'Vehicle not Found', 'Cancel');
   await expect(vrmInput(entry)).toHaveValue('');
-  expect(await getDurable(page, 'state_1234567')).toBeNull();
+  expect(held).not.toBeNull();
+  expect(await getDurable(page, 'state_1234567')).toEqual(held);
 
   await page.goBack();
   await expect(page).toHaveURL(/#\/assess\/type$/);

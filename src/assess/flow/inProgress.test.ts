@@ -28,10 +28,12 @@ describe('belongsTo', () => {
 
 function setup(stored: AssessmentState | null | Error, answer: boolean | Error) {
   const events: string[] = [];
+  let held = stored;
   const deps = {
-    getState: vi.fn(() => (stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored))),
+    getState: vi.fn(() => (held instanceof Error ? Promise.reject(held) : Promise.resolve(held))),
     saveState: vi.fn((state: null) => {
       events.push(`store ${String(state)}`);
+      held = state;
       return Promise.resolve();
     }),
     confirm: vi.fn(() => {
@@ -40,7 +42,11 @@ function setup(stored: AssessmentState | null | Error, answer: boolean | Error) 
     }),
     log: () => undefined,
   };
-  return { guard: createInProgress(deps), deps, events };
+  /** What another writer (a page move, a pause) stores meanwhile. */
+  const write = (state: AssessmentState | null | Error) => {
+    held = state;
+  };
+  return { guard: createInProgress(deps), deps, events, write };
 }
 
 describe('mayReplace', () => {
@@ -48,19 +54,46 @@ describe('mayReplace', () => {
     ['nothing stored: no question', null, { kind: 'new' }, false, true, []],
     ['its own snapshot: no question', stateOf({ localId: 5 }), { kind: 'saved', localId: 5 }, false, true, []],
     ['another record, cancelled: the snapshot stays', stateOf({}), { kind: 'saved', localId: 5 }, false, false, ['ask']],
-    ['a new appraisal, let go: discarded before the go-ahead', stateOf({}), { kind: 'new' }, true, true, ['ask', 'store null']],
+    ['a new appraisal, let go: the answer alone discards nothing', stateOf({}), { kind: 'new' }, true, true, ['ask']],
     ['a pop-up that fails counts as cancel', stateOf({}), { kind: 'new' }, new Error('gone'), false, ['ask']],
     ['a snapshot that cannot be read is still asked about', new Error('disk'), { kind: 'server', id: 3 }, false, false, ['ask']],
-  ])('%s', async (_, stored, opening, answer, result, events) => {
+  ])('%s', async (_, stored, opening, answer, goOn, events) => {
     const run = setup(stored, answer);
-    await expect(run.guard.mayReplace(opening)).resolves.toBe(result);
+    const replacement = await run.guard.mayReplace(opening);
+    expect(replacement !== undefined).toBe(goOn);
+    expect(run.events).toEqual(events);
+    expect(run.deps.saveState).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, AssessmentState | null | Error, Opening, string[]]>([
+    ['the snapshot let go', stateOf({ localId: 4 }), { kind: 'saved', localId: 5 }, ['ask', 'store null']],
+    ['a snapshot that could not be read', new Error('disk'), { kind: 'new' }, ['ask', 'store null']],
+    ['nothing: nothing was stored', null, { kind: 'new' }, []],
+    ['nothing: the record opened is its own', stateOf({ id: 4103 }), { kind: 'server', id: 4103 }, []],
+  ])('discard, once the replacement is in place, removes %s', async (_, stored, opening, events) => {
+    const run = setup(stored, true);
+    const replacement = await run.guard.mayReplace(opening);
+    await replacement?.discard();
     expect(run.events).toEqual(events);
   });
 
-  it('goes on when the discard fails: the user has let it go, and the next snapshot replaces it', async () => {
+  it.each<[string, AssessmentState | null | Error]>([
+    ['the new record', stateOf({ vehicle: { vrm: 'AS12NEW' } })],
+    ['the same appraisal, changed', stateOf({ vehicle: { vrm: 'AS12FUL' }, type: 'Dealer' })],
+    ['an unreadable one', new Error('disk')],
+  ])('a snapshot written after the question (%s) is not discarded', async (_, later) => {
+    const run = setup(stateOf({}), true);
+    const replacement = await run.guard.mayReplace({ kind: 'new' });
+    run.write(later);
+    await replacement?.discard();
+    expect(run.deps.saveState).not.toHaveBeenCalled();
+  });
+
+  it('a discard that fails still resolves: the user has let it go, and the next snapshot replaces it', async () => {
     const run = setup(stateOf({}), true);
     run.deps.saveState.mockRejectedValueOnce(new Error('disk'));
-    await expect(run.guard.mayReplace({ kind: 'new' })).resolves.toBe(true);
+    const replacement = await run.guard.mayReplace({ kind: 'new' });
+    await expect(replacement?.discard()).resolves.toBeUndefined();
   });
 
   it('a second call while the question is open is refused without a second question', async () => {
@@ -72,9 +105,9 @@ describe('mayReplace', () => {
     });
     const first = run.guard.mayReplace({ kind: 'server', id: 3 });
     await vi.waitFor(() => expect(run.events).toEqual(['ask']));
-    await expect(run.guard.mayReplace({ kind: 'server', id: 3 })).resolves.toBe(false);
+    await expect(run.guard.mayReplace({ kind: 'server', id: 3 })).resolves.toBeUndefined();
     reply(true);
-    await expect(first).resolves.toBe(true);
+    await (await first)?.discard();
     expect(run.events).toEqual(['ask', 'store null']);
   });
 });

@@ -25,6 +25,19 @@ export function belongsTo(state: AssessmentState, opening: Opening): boolean {
   return false;
 }
 
+/**
+ * The user's leave to replace the appraisal in progress. Nothing is discarded yet: the road that
+ * asked calls `discard` once the other record is loaded or the new appraisal has begun, and before
+ * the move that snapshots it. A road that stops on the way (a second question declined, a request
+ * failed) drops it, and the appraisal in progress stays stored as it was.
+ */
+export interface Replacement {
+  /** Lets the snapshot asked about go; a snapshot written since the question stays. Never rejects. */
+  discard(): Promise<void>;
+}
+
+const NOTHING_TO_DISCARD: Replacement = { discard: () => Promise.resolve() };
+
 export interface InProgressDeps {
   getState(): Promise<AssessmentState | null>;
   saveState(state: null): Promise<void>;
@@ -36,12 +49,35 @@ export interface InProgressDeps {
 export function createInProgress(deps: InProgressDeps) {
   const log = (...args: unknown[]) => (deps.log ?? console.error)(...args);
   let asking = false;
+
+  /** The stored snapshot's text; none when it cannot be read. */
+  const storedText = () => deps.getState().then((state) => JSON.stringify(state), () => undefined);
+
+  function replacement(asked: string | undefined): Replacement {
+    return {
+      async discard() {
+        // Only what the user let go: a snapshot that changed since is not the one asked about.
+        if ((await storedText()) !== asked) {
+          log('Snapshot changed since the question; kept');
+          return;
+        }
+        try {
+          await deps.saveState(null);
+        } catch (error) {
+          // The user has let it go: the next snapshot replaces it.
+          log('Snapshot not discarded', error);
+        }
+      },
+    };
+  }
+
   return {
     /**
-     * Asks before another record or a new appraisal replaces the appraisal in progress. True to go
-     * on: nothing was stored, it was the record's own, or the user let it go (it is discarded at once).
+     * Asks before another record or a new appraisal replaces the appraisal in progress. Nothing
+     * when the user keeps it; otherwise the leave to replace it, a no-op when nothing was stored
+     * or it was the record's own.
      */
-    async mayReplace(opening: Opening): Promise<boolean> {
+    async mayReplace(opening: Opening): Promise<Replacement | undefined> {
       let state: AssessmentState | null;
       try {
         state = await deps.getState();
@@ -50,9 +86,9 @@ export function createInProgress(deps: InProgressDeps) {
         log('Snapshot not read', error);
         state = { name: '', history: [], assessment: { vehicle: {} } };
       }
-      if (!state || belongsTo(state, opening)) return true;
+      if (!state || belongsTo(state, opening)) return NOTHING_TO_DISCARD;
       // A second tap while the question is open asks nothing more, and opens nothing.
-      if (asking) return false;
+      if (asking) return undefined;
       asking = true;
       let goOn: boolean;
       try {
@@ -60,13 +96,7 @@ export function createInProgress(deps: InProgressDeps) {
       } finally {
         asking = false;
       }
-      if (!goOn) return false;
-      try {
-        await deps.saveState(null);
-      } catch (error) {
-        log('Snapshot not discarded', error);
-      }
-      return true;
+      return goOn ? replacement(await storedText()) : undefined;
     },
   };
 }

@@ -20,14 +20,17 @@ let searchString: string;
 let ctrl: ReturnType<typeof createPreviousDetailCtrl>;
 let replace: boolean;
 let asked: Opening[];
+let steps: string[];
 const mayReplace = (opening: Opening) => {
   asked.push(opening);
-  return Promise.resolve(replace);
+  const discard = () => (steps.push('discard'), Promise.resolve());
+  return Promise.resolve(replace ? { discard } : undefined);
 };
 
 beforeEach(() => {
   replace = true;
   asked = [];
+  steps = [];
   opened = [];
   outcome = async () => undefined;
   moves = [];
@@ -40,12 +43,14 @@ beforeEach(() => {
       getSearchString: () => searchString,
       open: (e) => {
         opened.push(e);
+        steps.push('open');
         return outcome();
       },
     },
     relativeTime: (day) => (day === '2026-03-04' ? 'Wednesday 4th March' : ''),
     go: async (name) => {
       moves.push(name);
+      steps.push(`go ${name}`);
       return true;
     },
     inProgress: { mayReplace: (opening) => mayReplace(opening) },
@@ -94,15 +99,18 @@ describe('the day screen', () => {
 });
 
 describe('opening over the appraisal in progress', () => {
-  it.each([
-    [false, [], []],
-    [true, [black], ['assess.edit']],
-  ])('with the answer %j opens %j and moves %j', async (answer, open, moved) => {
+  it.each<[string, boolean, () => Promise<void>, string[]]>([
+    ['kept: nothing is fetched', false, async () => undefined, []],
+    ['let go, the selection turned down: nothing is discarded', true, () => new Promise<void>(() => undefined), ['open']],
+    ['let go, the retrieval failed: nothing is discarded', true, () => Promise.reject(new OpenFailure('retrieval')), ['open']],
+    ['let go, the load failed: nothing is discarded', true, () => Promise.reject(new OpenFailure('load')), ['open']],
+    ['let go and loaded: discarded, then the edit hub', true, async () => undefined, ['open', 'discard', 'go assess.edit']],
+  ])('%s', async (_, answer, result, expected) => {
     replace = answer;
-    await ctrl.loadAssessment(black);
+    outcome = result;
+    void ctrl.loadAssessment(black);
+    await new Promise((r) => setTimeout(r, 0));
     expect(asked).toEqual([{ kind: 'server', id: 1 }]);
-    expect(opened).toEqual(open);
-    expect(moves).toEqual(moved);
-    expect(alerts).toEqual([]);
+    expect(steps).toEqual(expected);
   });
 });

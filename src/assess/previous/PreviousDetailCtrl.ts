@@ -49,7 +49,8 @@ export function createPreviousDetailCtrl(deps: PreviousDetailDeps) {
 
     // Not held to one at a time: an opening the user turns down never settles.
     async loadAssessment(entry: PreviousAppraisal): Promise<void> {
-      if (!(await deps.inProgress.mayReplace({ kind: 'server', id: entry.id }))) return;
+      const replacement = await deps.inProgress.mayReplace({ kind: 'server', id: entry.id });
+      if (!replacement) return;
       try {
         await model.open(entry);
       } catch (error) {
@@ -57,6 +58,8 @@ export function createPreviousDetailCtrl(deps: PreviousDetailDeps) {
         if (isOpenFailure(error, 'retrieval')) deps.alert(APPRAISAL_UNAVAILABLE);
         return;
       }
+      // Loaded: only now is the appraisal in progress replaced.
+      await replacement.discard();
       await deps.go('assess.edit');
     },
   };

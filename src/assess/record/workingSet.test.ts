@@ -15,6 +15,7 @@ import { createNama } from '../grades/nama';
 import { createVelto } from '../grades/velto';
 import { createZel } from '../grades/zel';
 import { createHistory } from '../flow/history';
+import { createInProgress } from '../flow/inProgress';
 import { createImageHandler } from '../image/imageHandler';
 import { createImageLoader } from '../image/imageLoader';
 import { attachReturnedPhoto } from '../image/capture';
@@ -191,6 +192,15 @@ function capture(app: App): AssessmentRecord {
   return app.data.getCurrent() as AssessmentRecord;
 }
 
+/** A photo taken into the appraisal in memory: a file on the device, named by its image list. */
+async function photoOnDevice(app: App): Promise<string> {
+  const file = `${crypto.randomUUID()}.jpg`;
+  device.test.files.putOutside(`/cache/${file}`, '/9j/2Q==');
+  await device.test.platform.files.move({ from: `/cache/${file}`, to: file });
+  app.images.getAllImages().push({ imageId: 3, type: IMAGE_TYPES.INTERIOR, uri: `https://localhost/_capacitor_file_/data/${file}` });
+  return file;
+}
+
 function expectShared(app: App, record: AssessmentRecord) {
   expect(record.grade).toBe(app.grade.getGrades());
   expect(record.damages).toBe(app.damage.getDamages());
@@ -268,10 +278,7 @@ describe('delete', () => {
     await app.assessment.save();
     const kept = app.fileEntries();
     capture(app);
-    const file = `${crypto.randomUUID()}.jpg`;
-    device.test.files.putOutside(`/cache/${file}`, '/9j/2Q==');
-    await device.test.platform.files.move({ from: `/cache/${file}`, to: file });
-    app.images.getAllImages().push({ imageId: 3, type: IMAGE_TYPES.INTERIOR, uri: `https://localhost/_capacitor_file_/data/${file}` });
+    const file = await photoOnDevice(app);
     await app.assessment.saveState('assess.edit');
 
     await app.assessment.delete();
@@ -287,10 +294,7 @@ describe('delete', () => {
   it('while the records file cannot be read nothing at all is done: photos, snapshot and the appraisal in memory stay', async () => {
     const app = launch();
     const record = capture(app);
-    const file = `${crypto.randomUUID()}.jpg`;
-    device.test.files.putOutside(`/cache/${file}`, '/9j/2Q==');
-    await device.test.platform.files.move({ from: `/cache/${file}`, to: file });
-    app.images.getAllImages().push({ imageId: 3, type: IMAGE_TYPES.INTERIOR, uri: `https://localhost/_capacitor_file_/data/${file}` });
+    const file = await photoOnDevice(app);
     await app.assessment.saveState('assess.edit');
     await storageFiles(device.test.platform.files).writeText(RECORDS, '[{"cut short');
 
@@ -447,6 +451,39 @@ describe('load', () => {
     expect(app.spec.getSelectedSpec().options).toEqual([]);
     expect(app.grade.getGrades()).toEqual({});
     expect(app.assessment.isEdit()).toBe(false);
+  });
+});
+
+describe('another record over the appraisal in progress', () => {
+  it('after the go-ahead, a load that fails keeps its snapshot and photo through the clean-up; the discard once loaded lets them go', async () => {
+    const app = launch();
+    // Priced from the list it names: offline it cannot be opened.
+    await app.storage.saveAssessment({ vehicle: { vrm: 'AS12MIN' }, type: 'Dealer', prices: { siteId: 1, priceListId: 11 } });
+    const [saved] = await app.storage.getAssessments();
+    capture(app);
+    const file = await photoOnDevice(app);
+    await app.assessment.saveState('assess.basic');
+    const before = await app.storage.getState();
+    const guard = createInProgress({ getState: app.storage.getState, saveState: app.storage.saveState, confirm: async () => true, log: () => undefined });
+    const cleared = async () => {
+      await app.storage.clearImages();
+      await settle();
+    };
+
+    rig.setOnline(false);
+    expect(await guard.mayReplace({ kind: 'saved', localId: saved.localId })).toBeDefined();
+    await expect(app.loader.load(saved)).rejects.toBeUndefined();
+    await cleared();
+    expect(await app.storage.getState()).toEqual(before);
+    expect(device.test.files.entries()[file]).toBeDefined();
+
+    rig.setOnline(true);
+    const replacement = await guard.mayReplace({ kind: 'saved', localId: saved.localId });
+    await app.loader.load(saved);
+    await replacement?.discard();
+    await cleared();
+    expect(await app.storage.getState()).toBeNull();
+    expect(device.test.files.entries()[file]).toBeUndefined();
   });
 });
 

@@ -53,7 +53,7 @@ function setup(over: Partial<SearchDeps> = {}) {
       }),
     },
     loader: { load: vi.fn(() => Promise.resolve()), loadState: vi.fn(() => Promise.resolve(true)) },
-    inProgress: { mayReplace: vi.fn(() => Promise.resolve(true)) },
+    inProgress: { mayReplace: vi.fn(() => Promise.resolve({ discard: () => Promise.resolve() })) },
     cleanup: () => calls.push('cleanup'),
     go: vi.fn((name: string) => {
       calls.push(`go ${name}`);
@@ -350,17 +350,28 @@ describe('what the rows show', () => {
 });
 
 describe('the appraisal in progress', () => {
+  /** A guard that answers as told; the discard of a go-ahead is noted in calls. */
   const answering = (answer: boolean, calls: string[]) =>
     vi.fn((opening: Opening) => {
       calls.push(`ask ${opening.kind}`);
-      return Promise.resolve(answer);
+      const discard = () => {
+        calls.push('discard');
+        return Promise.resolve();
+      };
+      return Promise.resolve(answer ? { discard } : undefined);
     });
 
-  it('Create New Appraisal asks before the lookup and the clean-up; a no leaves the screen, the snapshot row included', async () => {
-    const calls: string[] = [];
-    const { ctrl, deps, setOnline } = setup({ inProgress: { mayReplace: answering(false, calls) } });
-    ctrl.enter();
+  async function entered(answer: boolean, over: Partial<SearchDeps> = {}) {
+    const s = setup(over);
+    s.deps.inProgress.mayReplace = answering(answer, s.calls);
+    s.ctrl.enter();
     await flush();
+    s.calls.length = 0;
+    return s;
+  }
+
+  it('Create New Appraisal asks before the lookup and the clean-up; a no leaves the screen, the snapshot row included', async () => {
+    const { ctrl, deps, calls, setOnline } = await entered(false);
     setOnline(false);
     ctrl.input('VRM', 'as12ful');
     await ctrl.submit();
@@ -370,25 +381,49 @@ describe('the appraisal in progress', () => {
     expect(ctrl.params.vrm).toBe('AS12FUL');
   });
 
-  it('Create New Appraisal, let go: the row goes at once, then the lookup, the clean-up and the vehicle page', async () => {
-    const { ctrl, deps, calls, setOnline } = setup();
-    deps.inProgress.mayReplace = answering(true, calls);
-    ctrl.enter();
-    await flush();
+  it.each<[string, boolean, string[], boolean]>([
+    ['the lookup declined: nothing is discarded, the row stays', false, ['ask new', 'getVehicle'], true],
+    ['the new record begun: discarded, then the clean-up and the vehicle page', true, ['ask new', 'getVehicle', 'discard', 'cleanup', 'go assess.vehicle'], false],
+  ])('Create New Appraisal, let go, %s', async (_, begun, expected, offered) => {
+    const { ctrl, deps, calls, setOnline } = await entered(true);
+    deps.assessment.getVehicle = vi.fn(() => {
+      calls.push('getVehicle');
+      return begun ? Promise.resolve(false) : Promise.reject(false);
+    });
     setOnline(false);
-    ctrl.input('VRM', 'as12ful');
-    calls.length = 0;
+    ctrl.input('VRM', 'as12nof');
     await ctrl.submit();
-    expect(calls).toEqual(['ask new', 'getVehicle', 'cleanup', 'go assess.vehicle']);
+    expect(calls).toEqual(expected);
+    expect(ctrl.state.storedState !== undefined).toBe(offered);
+  });
+
+  const never = () => new Promise<never>(() => undefined);
+  it.each<[string, () => Promise<AssessmentRecord>, () => Promise<void>, string[]]>([
+    ['the selection turned down', never, () => Promise.resolve(), ['ask server', 'select']],
+    ['the selection failed', () => Promise.reject(), () => Promise.resolve(), ['ask server', 'select']],
+    ['the load failed', () => Promise.resolve({ vehicle: {} }), () => Promise.reject(), ['ask server', 'select', 'load']],
+  ])('a found appraisal, let go, %s: nothing is discarded, the row stays', async (_, select, load, expected) => {
+    const { ctrl, deps, calls } = await entered(true);
+    deps.serverSearch.select = () => (calls.push('select'), select());
+    deps.loader.load = () => (calls.push('load'), load());
+    void ctrl.loadAssessment(summary(4103, '2026-03-02 17:40:10'));
+    await flush();
+    expect(calls).toEqual(expected);
+    expect(ctrl.state.storedState).toEqual(snapshot);
+  });
+
+  it('a found appraisal, let go and loaded: discarded before the edit hub', async () => {
+    const { ctrl, deps, calls } = await entered(true);
+    deps.loader.load = () => (calls.push('load'), Promise.resolve());
+    await ctrl.loadAssessment(summary(4103, '2026-03-02 17:40:10'));
+    expect(calls).toEqual(['ask server', 'load', 'discard', 'go assess.edit']);
     expect(ctrl.state.storedState).toBeUndefined();
   });
 
   it('a found appraisal asks by its server id before the selection; a no requests nothing', async () => {
-    const calls: string[] = [];
-    const mayReplace = answering(false, calls);
-    const { ctrl, deps, alerts } = setup({ inProgress: { mayReplace } });
+    const { ctrl, deps, alerts } = await entered(false);
     await ctrl.loadAssessment(summary(4103, '2026-03-02 17:40:10'));
-    expect(mayReplace).toHaveBeenCalledWith({ kind: 'server', id: 4103 });
+    expect(deps.inProgress.mayReplace).toHaveBeenCalledWith({ kind: 'server', id: 4103 });
     expect(deps.serverSearch.select).not.toHaveBeenCalled();
     expect(deps.loader.load).not.toHaveBeenCalled();
     expect(alerts).toEqual([]);

@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue';
 import type { AssessmentService } from '../record/assessment';
-import type { InProgress } from '../flow/inProgress';
+import type { InProgress, Opening, Replacement } from '../flow/inProgress';
 import type { Loader } from '../record/loader';
 import type { AssessmentStorage } from '../storage/storage';
 import type { AssessmentRecord, AssessmentState, SearchParams } from '../record/types';
@@ -131,23 +131,31 @@ export function createSearchCtrl(deps: SearchDeps) {
     }
   }
 
-  /** Asks first; once the user lets the appraisal in progress go, the screen no longer offers it. */
-  async function mayReplace(opening: Parameters<InProgress['mayReplace']>[0]): Promise<boolean> {
-    const hadState = state.storedState !== undefined;
-    if (!(await deps.inProgress.mayReplace(opening))) return false;
-    if (hadState) state.storedState = undefined;
-    return true;
+  /** Asks first; the screen offers the appraisal in progress until it is discarded. */
+  async function mayReplace(opening: Opening): Promise<Replacement | undefined> {
+    const replacement = await deps.inProgress.mayReplace(opening);
+    return (
+      replacement && {
+        async discard() {
+          await replacement.discard();
+          state.storedState = undefined;
+        },
+      }
+    );
   }
 
   async function newAssessment(): Promise<void> {
-    if (!(await mayReplace({ kind: 'new' }))) return;
+    const replacement = await mayReplace({ kind: 'new' });
+    if (!replacement) return;
     try {
       await deps.assessment.getVehicle();
     } catch {
-      // Declined: the appraisal in progress, if any, keeps its services.
+      // Declined: the appraisal in progress, if any, keeps its services and its snapshot.
       clearSearch();
       return;
     }
+    // The new record has begun: the vehicle page's move snapshots it in the old one's place.
+    await replacement.discard();
     deps.cleanup();
     await deps.go('assess.vehicle');
   }
@@ -209,7 +217,8 @@ export function createSearchCtrl(deps: SearchDeps) {
 
     // Not held to one at a time: a selection the user turns down never settles.
     async loadAssessment(summary: AssessmentSummary): Promise<void> {
-      if (!(await mayReplace({ kind: 'server', id: summary.id }))) return;
+      const replacement = await mayReplace({ kind: 'server', id: summary.id });
+      if (!replacement) return;
       let record: AssessmentRecord;
       try {
         record = await deps.serverSearch.select(summary);
@@ -222,6 +231,7 @@ export function createSearchCtrl(deps: SearchDeps) {
       } catch {
         return;
       }
+      await replacement.discard();
       await deps.go('assess.edit');
     },
     uploads: () => void deps.go('assess.upload'),

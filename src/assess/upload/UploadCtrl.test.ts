@@ -15,14 +15,17 @@ const rec = (localId: number, extra: Partial<AssessmentRecord> = {}): Assessment
 type Outcome = 'success' | 'fail' | 'partial';
 
 function setup({ list = [rec(1), rec(2)] as AssessmentRecord[] | Error, online = true, outcome = 'success' as Outcome, loads = true, replace = true } = {}) {
-  const mayReplace = vi.fn((_opening: Opening) => Promise.resolve(replace));
+  // The steps of opening a record, in the order they ran.
+  const steps: string[] = [];
+  const discard = vi.fn(() => (steps.push('discard'), Promise.resolve()));
+  const mayReplace = vi.fn((_opening: Opening) => (steps.push('ask'), Promise.resolve(replace ? { discard } : undefined)));
   const changeListeners = new Set<() => void>();
   const onlineListeners = new Set<(online: boolean) => void>();
   const alerts: Notice[] = [];
   const backActions = new Map<string, () => void>();
   const init = vi.fn((_name: string, _history: string[]) => Promise.resolve(true));
-  const go = vi.fn((_name: string) => Promise.resolve(true));
-  const load = vi.fn((_record: AssessmentRecord) => (loads ? Promise.resolve() : Promise.reject(new Error('no list'))));
+  const go = vi.fn((name: string) => (steps.push(`go ${name}`), Promise.resolve(true)));
+  const load = vi.fn((_record: AssessmentRecord) => (steps.push('load'), loads ? Promise.resolve() : Promise.reject(new Error('no list'))));
   const uploadAll = vi.fn<UploadService['uploadAll']>((records, success, fail, partial) => {
     if (!records?.length) return;
     ({ success, fail, partial })[outcome]();
@@ -58,7 +61,7 @@ function setup({ list = [rec(1), rec(2)] as AssessmentRecord[] | Error, online =
     onlineListeners.forEach((l) => l(value));
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { ctrl, init, go, load, mayReplace, uploadAll, alerts, backActions, changeListeners, onlineListeners, setOnline, settle };
+  return { ctrl, init, go, load, mayReplace, steps, uploadAll, alerts, backActions, changeListeners, onlineListeners, setOnline, settle };
 }
 
 describe('the pending uploads list', () => {
@@ -183,11 +186,15 @@ describe('moves', () => {
     expect(kept.mayReplace).toHaveBeenCalledWith({ kind: 'saved', localId: 7 });
     expect(kept.load).not.toHaveBeenCalled();
     expect(kept.go).not.toHaveBeenCalled();
+  });
 
-    const replaced = setup();
-    await replaced.ctrl.loadAssessment(rec(7));
-    expect(replaced.mayReplace.mock.invocationCallOrder[0]).toBeLessThan(replaced.load.mock.invocationCallOrder[0]);
-    expect(replaced.go).toHaveBeenCalledWith('assess.edit');
+  it.each([
+    ['a load that fails discards nothing', false, ['ask', 'load']],
+    ['a load that succeeds discards it, then opens the edit hub', true, ['ask', 'load', 'discard', 'go assess.edit']],
+  ])('let go: %s', async (_, loads, expected) => {
+    const run = setup({ loads });
+    await run.ctrl.loadAssessment(rec(7));
+    expect(run.steps).toEqual(expected);
   });
 
   it('the plus and the hardware back button both lead to the entry screen with an empty back stack', () => {

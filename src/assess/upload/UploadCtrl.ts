@@ -117,13 +117,15 @@ export function createUploadCtrl(deps: UploadCtrlDeps) {
       );
     },
     async loadAssessment(record: AssessmentRecord): Promise<void> {
-      if (!(await deps.inProgress.mayReplace({ kind: 'saved', localId: record.localId }))) return;
+      const replacement = await deps.inProgress.mayReplace({ kind: 'saved', localId: record.localId });
+      if (!replacement) return;
       try {
         await deps.loader.load(record);
       } catch {
-        // The loader has said what went wrong, when it could; the screen stays.
+        // The loader has said what went wrong, when it could; the screen stays, the appraisal in progress too.
         return;
       }
+      await replacement.discard();
       await deps.go('assess.edit');
     },
   };
