@@ -24,10 +24,9 @@ export async function signIn(page: Page, customerCode: string): Promise<void> {
 
 /** The side menu, opened from the screen's menu button. */
 export async function openMenu(page: Page): Promise<Locator> {
-  // While a screen change runs, the screen left still shows its button too.
-  const button = page.getByRole('button', { name: 'Menu' });
-  await expect(button).toHaveCount(1);
-  await button.click();
+  // The button of the screen at rest: while a screen change runs, the screen left still shows its
+  // button, and the one entering may be built only after a count of them has been taken.
+  await screen(page).getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu.show-menu');
   await expect(menu).toBeVisible();
   // Let the slide-in finish before reading or tapping rows.
