@@ -122,7 +122,9 @@ export async function flatpackFigures(
   options: { url: string; appDir: string; root: string; damages?: number; rounds?: number },
 ): Promise<FlatpackFigures> {
   const damages = options.damages ?? 30;
-  const rounds = options.rounds ?? 15;
+  // A showing takes about ten milliseconds and is read at a frame: fifteen rounds put the median
+  // anywhere from 0.9x to 1.6x, forty-five within about ±0.1x.
+  const rounds = options.rounds ?? 45;
   const many = await openPage(browser, options.url, damages, options.root);
   const none = await openPage(browser, options.url, 0, options.root);
   try {
