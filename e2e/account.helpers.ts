@@ -24,10 +24,14 @@ export async function signIn(page: Page, customerCode: string): Promise<void> {
 
 /** The side menu, opened from the screen's menu button. */
 export async function openMenu(page: Page): Promise<Locator> {
-  // The button of the screen at rest: while a screen change runs, the screen left still shows its
-  // button, and the one entering may be built only after a count of them has been taken.
-  await screen(page).getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu.show-menu');
+  // The button of the screen at rest. A screen change asked just before may not have begun yet: the
+  // button found then is the one of the screen about to be hidden, which a click would wait on for
+  // good, so each try looks for the button again.
+  await expect(async () => {
+    if ((await menu.count()) > 0) return;
+    await screen(page).getByRole('button', { name: 'Menu' }).click({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await expect(menu).toBeVisible();
   // Let the slide-in finish before reading or tapping rows.
   await expect(menu.locator('.menu-inner')).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
