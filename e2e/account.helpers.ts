@@ -27,9 +27,9 @@ export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu.show-menu');
   // The button of the screen at rest. A screen change asked just before may not have begun yet: the
   // button found then is the one of the screen about to be hidden, which a click would wait on for
-  // good, so each try looks for the button again.
+  // good, so each try looks for the button again. (A menu still closing from its last use also
+  // shows as show-menu, so that is no sign the tap was made.)
   await expect(async () => {
-    if ((await menu.count()) > 0) return;
     await screen(page).getByRole('button', { name: 'Menu' }).click({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   await expect(menu).toBeVisible();
